@@ -1,0 +1,40 @@
+/**
+ * The preferences store. Values are strings or booleans. The key "token" is a secret: on Android it
+ * lives in the Keystore-backed store, everywhere else beside the other keys.
+ */
+export interface AyarDeposu {
+  metinOku(anahtar: string): Promise<string | null>;
+  metinYaz(anahtar: string, deger: string): Promise<void>;
+  mantikOku(anahtar: string): Promise<boolean | null>;
+  mantikYaz(anahtar: string, deger: boolean): Promise<void>;
+  sil(anahtar: string): Promise<void>;
+}
+
+export const GIZLI_ANAHTAR = 'token';
+
+/** Test stand-in: a map in memory, with every write in order. */
+export class BellekAyarlari implements AyarDeposu {
+  readonly degerler = new Map<string, string | boolean>();
+  readonly islemler: string[] = [];
+
+  async metinOku(anahtar: string): Promise<string | null> {
+    const d = this.degerler.get(anahtar);
+    return typeof d === 'string' ? d : null;
+  }
+  async metinYaz(anahtar: string, deger: string): Promise<void> {
+    this.islemler.push(`yaz ${anahtar}`);
+    this.degerler.set(anahtar, deger);
+  }
+  async mantikOku(anahtar: string): Promise<boolean | null> {
+    const d = this.degerler.get(anahtar);
+    return typeof d === 'boolean' ? d : null;
+  }
+  async mantikYaz(anahtar: string, deger: boolean): Promise<void> {
+    this.islemler.push(`yaz ${anahtar}`);
+    this.degerler.set(anahtar, deger);
+  }
+  async sil(anahtar: string): Promise<void> {
+    this.islemler.push(`sil ${anahtar}`);
+    this.degerler.delete(anahtar);
+  }
+}

@@ -1,0 +1,34 @@
+import type { AyarDeposu } from './ayarlar.ts';
+import type { HttpIstemcisi } from './http.ts';
+import type { IzinServisi } from './izinler.ts';
+import type { BarkodTarayici } from './kamera.ts';
+import type { PushIstemcisi } from './push.ts';
+import type { SistemArayuzu } from './sistem.ts';
+import type { SurumKaynagi } from './surum.ts';
+import type { UrlAcici } from './url.ts';
+import type { YasamDongusu } from './yasam.ts';
+
+export interface Platform {
+  http: HttpIstemcisi;
+  ayarlar: AyarDeposu;
+  push: PushIstemcisi;
+  /** A new scanner each time a scanner screen opens. */
+  tarayiciYap(): BarkodTarayici;
+  izinler: IzinServisi;
+  yasam: YasamDongusu;
+  surum: SurumKaynagi;
+  url: UrlAcici;
+  sistem: SistemArayuzu;
+}
+
+let _kurulu: Platform | undefined;
+
+/** `main` installs the implementations once; tests install stand-ins. */
+export function platformKur(p: Platform): void {
+  _kurulu = p;
+}
+
+export function platform(): Platform {
+  if (!_kurulu) throw new Error('platform kurulmadı');
+  return _kurulu;
+}

@@ -1,0 +1,8 @@
+export interface SurumBilgisi {
+  surum: string;
+  yapi: string;
+}
+
+export interface SurumKaynagi {
+  oku(): Promise<SurumBilgisi>;
+}
