@@ -3,15 +3,18 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumYolu } from './scripts/chromium.ts';
 
+const tanimlar = {
+  __SURUM__: JSON.stringify('0.0.0-test'),
+  __YAPI__: JSON.stringify('0'),
+  __VARSAYILAN_SUNUCU__: JSON.stringify('https://api.lumvera.example'),
+};
+
 export default defineConfig({
-  define: {
-    __SURUM__: JSON.stringify('0.0.0-test'),
-    __YAPI__: JSON.stringify('0'),
-    __VARSAYILAN_SUNUCU__: JSON.stringify('https://api.lumvera.example'),
-  },
+  define: tanimlar,
   test: {
     projects: [
       {
+        define: tanimlar,
         test: {
           name: 'mantik',
           environment: 'node',
@@ -20,10 +23,28 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        define: {
-          __SURUM__: JSON.stringify('0.0.0-test'),
-          __YAPI__: JSON.stringify('0'),
-          __VARSAYILAN_SUNUCU__: JSON.stringify('https://api.lumvera.example'),
+        define: tanimlar,
+        // Pre-bundled up front: a mid-run re-optimisation reloads the page under a running test.
+        optimizeDeps: {
+          include: [
+            '@aparajita/capacitor-secure-storage',
+            '@capacitor/app',
+            '@capacitor/browser',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor/status-bar',
+            '@ionic/core/components',
+            '@ionic/react',
+            '@ionic/react-router',
+            'barcode-detector/ponyfill',
+            'ionicons/icons',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-router',
+            'react-router-dom',
+            'vitest-browser-react',
+          ],
         },
         test: {
           name: 'ekran',

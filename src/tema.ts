@@ -24,7 +24,8 @@ export function css(argb: number, opaklik = 1): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   const alfa = Math.round(a * opaklik * 1000) / 1000;
-  return alfa === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${alfa})`;
+  // The same form as computed styles, so what a screen sets can be compared with what it shows.
+  return alfa === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alfa})`;
 }
 
 function hex(argb: number): string {

@@ -1,3 +1,6 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+
 /**
  * The preferences store. Values are strings or booleans. The key "token" is a secret: on Android it
  * lives in the Keystore-backed store, everywhere else beside the other keys.
@@ -36,5 +39,42 @@ export class BellekAyarlari implements AyarDeposu {
   async sil(anahtar: string): Promise<void> {
     this.islemler.push(`sil ${anahtar}`);
     this.degerler.delete(anahtar);
+  }
+}
+
+
+/** Preferences for everything: localStorage in the browser. */
+export class TercihAyarlari implements AyarDeposu {
+  async metinOku(anahtar: string): Promise<string | null> {
+    return (await Preferences.get({ key: anahtar })).value;
+  }
+  async metinYaz(anahtar: string, deger: string): Promise<void> {
+    await Preferences.set({ key: anahtar, value: deger });
+  }
+  async mantikOku(anahtar: string): Promise<boolean | null> {
+    const { value } = await Preferences.get({ key: anahtar });
+    return value === 'true' ? true : value === 'false' ? false : null;
+  }
+  async mantikYaz(anahtar: string, deger: boolean): Promise<void> {
+    await Preferences.set({ key: anahtar, value: String(deger) });
+  }
+  async sil(anahtar: string): Promise<void> {
+    await Preferences.remove({ key: anahtar });
+  }
+}
+
+/** Android: the token in the Keystore-backed store, the rest in Preferences. */
+export class GuvenliAyarlar extends TercihAyarlari {
+  override async metinOku(anahtar: string): Promise<string | null> {
+    if (anahtar !== GIZLI_ANAHTAR) return super.metinOku(anahtar);
+    return SecureStorage.getItem(anahtar);
+  }
+  override async metinYaz(anahtar: string, deger: string): Promise<void> {
+    if (anahtar !== GIZLI_ANAHTAR) return super.metinYaz(anahtar, deger);
+    await SecureStorage.setItem(anahtar, deger);
+  }
+  override async sil(anahtar: string): Promise<void> {
+    if (anahtar !== GIZLI_ANAHTAR) return super.sil(anahtar);
+    await SecureStorage.removeItem(anahtar);
   }
 }

@@ -13,3 +13,29 @@ export function acilabilirMi(adres: string): boolean {
   }
   return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
 }
+
+export class WebUrlAcici implements UrlAcici {
+  async ac(adres: string): Promise<boolean> {
+    if (!acilabilirMi(adres)) return false;
+    window.open(adres.trim(), '_blank', 'noopener');
+    return true;
+  }
+}
+
+export class CapacitorUrlAcici implements UrlAcici {
+  async ac(adres: string): Promise<boolean> {
+    if (!acilabilirMi(adres)) return false;
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: adres.trim() });
+    return true;
+  }
+}
+
+export class DenemeUrlAcici implements UrlAcici {
+  readonly acilanlar: string[] = [];
+  async ac(adres: string): Promise<boolean> {
+    if (!acilabilirMi(adres)) return false;
+    this.acilanlar.push(adres.trim());
+    return true;
+  }
+}

@@ -1,0 +1,40 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { chromiumYolu } from './scripts/chromium.ts';
+
+export const PORT = Number(process.env.LUMVERA_E2E_PORT ?? 18480);
+const veri = join(mkdtempSync(join(tmpdir(), 'lumvera-e2e-')), 'lumvera.sqlite');
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'tr-TR',
+    launchOptions: {
+      executablePath: chromiumYolu(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    // The app is built against the server it is tested with.
+    command: `npx vite build && npx tsx sunucu/baslat.ts --yeniden`,
+    url: `http://127.0.0.1:${PORT}/`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    env: {
+      PORT: String(PORT),
+      LUMVERA_VERI: veri,
+      LUMVERA_SUNUCU: `http://127.0.0.1:${PORT}`,
+    },
+  },
+});

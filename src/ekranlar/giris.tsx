@@ -1,0 +1,136 @@
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { Api, ApiHatasi } from '../api.ts';
+import { yiginiDegistir } from '../gezinti.ts';
+import { useGosteriliyor } from '../kancalar.ts';
+import { evYolu } from '../oturum.ts';
+import { Push } from '../push.ts';
+import './giris.css';
+
+function varsayilanHost(): string {
+  try {
+    return new URL(__VARSAYILAN_SUNUCU__).host;
+  } catch {
+    return __VARSAYILAN_SUNUCU__;
+  }
+}
+
+function metin(e: CustomEvent<{ value?: string | null }>): string {
+  return e.detail.value ?? '';
+}
+
+export function GirisEkrani() {
+  const gosteriliyor = useGosteriliyor();
+  const [_eposta, setEposta] = useState('');
+  const [_sifre, setSifre] = useState('');
+  const [_sunucu, setSunucu] = useState(__VARSAYILAN_SUNUCU__);
+  const [_yukleniyor, setYukleniyor] = useState(false);
+  const [_gelismis, setGelismis] = useState(false);
+  const [_hata, setHata] = useState<string>();
+  // A second Enter can arrive before the disabled button is drawn.
+  const _mesgul = useRef(false);
+
+  async function _giris() {
+    if (_mesgul.current) return;
+    _mesgul.current = true;
+    setYukleniyor(true);
+    setHata(undefined);
+    try {
+      await Api.instance.giris(_eposta.trim(), _sifre, _sunucu);
+      void Push.girisSonrasi();
+      if (gosteriliyor.current) yiginiDegistir(evYolu());
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      if (gosteriliyor.current) setHata(hata.mesaj);
+    } finally {
+      _mesgul.current = false;
+      if (gosteriliyor.current) setYukleniyor(false);
+    }
+  }
+
+  return (
+    <IonPage className="giris-ekrani">
+      <IonContent className="giris-icerik">
+        <div className="giris-orta">
+          <div className="giris-marka">
+            <span className="giris-nokta" aria-hidden="true" />
+            <span className="giris-ad">lumvera</span>
+          </div>
+          <div className="giris-slogan">Her kanalda, aynı anda.</div>
+          <form
+            className="giris-kart"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void _giris();
+            }}
+          >
+            <IonInput
+              className="lv-alan"
+              label="E-posta"
+              labelPlacement="floating"
+              fill="outline"
+              type="email"
+              inputmode="email"
+              autocomplete="username"
+              autocorrect={false}
+              autocapitalize="off"
+              spellcheck={false}
+              value={_eposta}
+              onIonInput={(e) => setEposta(metin(e))}
+            />
+            <IonInput
+              className="lv-alan"
+              label="Şifre"
+              labelPlacement="floating"
+              fill="outline"
+              type="password"
+              autocomplete="current-password"
+              enterkeyhint="done"
+              value={_sifre}
+              onIonInput={(e) => setSifre(metin(e))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void _giris();
+                }
+              }}
+            />
+            {_gelismis && (
+              <div className="giris-sunucu">
+                <IonInput
+                  className="lv-alan"
+                  label="Sunucu adresi"
+                  labelPlacement="floating"
+                  fill="outline"
+                  type="url"
+                  inputmode="url"
+                  autocorrect={false}
+                  autocapitalize="off"
+                  spellcheck={false}
+                  value={_sunucu}
+                  onIonInput={(e) => setSunucu(metin(e))}
+                />
+                <div className="giris-varsayilan">Varsayılan: {varsayilanHost()}</div>
+              </div>
+            )}
+            {_hata && (
+              <div className="giris-hata" role="alert">
+                {_hata}
+              </div>
+            )}
+            <IonButton className="lv-dolu" type="submit" disabled={_yukleniyor}>
+              {_yukleniyor ? (
+                <IonSpinner name="circular" className="giris-donen" aria-label="Giriş yapılıyor" />
+              ) : (
+                'Giriş yap'
+              )}
+            </IonButton>
+          </form>
+          <IonButton fill="clear" className="giris-gelismis" onClick={() => setGelismis(!_gelismis)}>
+            {_gelismis ? 'Gelişmiş ayarları gizle' : 'Gelişmiş'}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,72 @@
+import type { UseIonRouterResult } from '@ionic/react';
+
+/** Full screens of the root stack. */
+export const YOL = {
+  giris: '/giris',
+  ana: '/ana',
+  bayi: '/bayi',
+  bildirimler: '/bildirimler',
+  musteriler: '/musteriler',
+  urunler: '/urunler',
+  faturalar: '/faturalar',
+  iadeler: '/iadeler',
+  sorular: '/sorular',
+  siparis: (id: number) => `/siparisler/${id}`,
+  musteri: (id: number) => `/musteriler/${id}`,
+  barkod: (mod: 'satis' | 'sayim') => `/barkod/${mod}`,
+} as const;
+
+interface YiginGirdisi {
+  anahtar: string;
+  kapaninca?: () => void;
+}
+
+/**
+ * The handle on the root stack, set by the app object, so that code outside any screen (push) can
+ * open screens. `yonlendirici` is unset until the router exists.
+ */
+export const navigatorKey: {
+  yonlendirici: UseIonRouterResult | undefined;
+  yigin: YiginGirdisi[];
+  bekleyenKapanis: (() => void) | undefined;
+} = { yonlendirici: undefined, yigin: [], bekleyenKapanis: undefined };
+
+/** Pushes a screen; the promise resolves when that screen is popped. */
+export function ekranAc(yol: string): Promise<void> {
+  const y = navigatorKey.yonlendirici;
+  if (!y) return Promise.resolve();
+  return new Promise((coz) => {
+    navigatorKey.bekleyenKapanis = coz;
+    y.push(yol, 'forward', 'push');
+  });
+}
+
+/** Replaces the whole stack (home choice, login, logout). */
+export function yiginiDegistir(yol: string): void {
+  navigatorKey.yonlendirici?.push(yol, 'root', 'replace');
+}
+
+export function geriDon(): void {
+  const y = navigatorKey.yonlendirici;
+  if (y?.canGoBack()) y.goBack();
+}
+
+/**
+ * Called on every location change with the history entry's key. A key seen before means the stack
+ * went back to it: every screen above it has closed.
+ */
+export function konumDegisti(anahtar: string, eylem: 'POP' | 'PUSH' | 'REPLACE'): void {
+  const yigin = navigatorKey.yigin;
+  const i = yigin.findIndex((g) => g.anahtar === anahtar);
+  let kapananlar: YiginGirdisi[] = [];
+  if (i >= 0) {
+    kapananlar = yigin.splice(i + 1);
+  } else if (eylem === 'REPLACE') {
+    kapananlar = yigin.splice(0);
+    yigin.push({ anahtar });
+  } else {
+    yigin.push({ anahtar, kapaninca: navigatorKey.bekleyenKapanis });
+    navigatorKey.bekleyenKapanis = undefined;
+  }
+  for (const g of kapananlar.reverse()) g.kapaninca?.();
+}

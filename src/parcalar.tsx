@@ -1,0 +1,88 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { css, RENK } from './tema.ts';
+
+/** A section heading: the title upper-cased, with an optional element at the right end. */
+export function BolumBasligi({ baslik, sag }: { baslik: string; sag?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 8px' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: css(RENK.arduvaz),
+          fontSize: 11,
+          fontWeight: 700,
+          letterSpacing: 0.8,
+        }}
+      >
+        {/* Language-neutral on purpose: under a Turkish locale "i" would become "İ". */}
+        {baslik.toUpperCase()}
+      </span>
+      {sag}
+    </div>
+  );
+}
+
+const _kart: CSSProperties = {
+  background: '#ffffff',
+  border: `1px solid ${css(RENK.cizgiGrisi)}`,
+  borderRadius: 16,
+  boxShadow: 'none',
+  margin: 0,
+  overflow: 'hidden',
+};
+
+/** A titled section: its heading, then a card holding `icerik`. */
+export function Bolum({ baslik, icerik, sag }: { baslik: string; icerik: ReactNode; sag?: ReactNode }) {
+  return (
+    <section style={{ paddingTop: 16 }}>
+      <BolumBasligi baslik={baslik} sag={sag} />
+      <div style={_kart}>{icerik}</div>
+    </section>
+  );
+}
+
+/** A pill badge whose fill and text both come from `renk` (ARGB). */
+export function Rozet({ metin, renk }: { metin: string; renk: number }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        padding: '4px 10px',
+        borderRadius: 9999,
+        background: css(renk, 0.12),
+        color: css(renk),
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {metin}
+    </span>
+  );
+}
+
+/** A label at the left and an already formatted value at the right; `vurgulu` for total rows. */
+export function TutarSatiri({
+  etiket,
+  deger,
+  vurgulu = false,
+  renk,
+}: {
+  etiket: string;
+  deger: string;
+  vurgulu?: boolean;
+  renk?: number;
+}) {
+  const yazi: CSSProperties = {
+    fontWeight: vurgulu ? 800 : 500,
+    fontSize: vurgulu ? 16 : 14,
+    color: css(renk ?? (vurgulu ? RENK.lacivert : RENK.koyuArduvaz)),
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${vurgulu ? 12 : 7}px 16px` }}>
+      <span style={{ ...yazi, flex: 1, minWidth: 0 }}>{etiket}</span>
+      <span style={{ ...yazi, whiteSpace: 'nowrap' }}>{deger}</span>
+    </div>
+  );
+}

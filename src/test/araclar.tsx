@@ -1,0 +1,71 @@
+import { render } from 'vitest-browser-react';
+import { Api } from '../api.ts';
+import { navigatorKey } from '../gezinti.ts';
+import { evYolu } from '../oturum.ts';
+import { BellekAyarlari } from '../platform/ayarlar.ts';
+import { SahteHttp } from '../platform/http.ts';
+import { platformKur } from '../platform/index.ts';
+import { DenemeIzinleri } from '../platform/izinler.ts';
+import { DenemeTarayici } from '../platform/kamera.ts';
+import { DenemePush } from '../platform/push.ts';
+import { WebSistem } from '../platform/sistem.ts';
+import { DenemeSurum } from '../platform/surum.ts';
+import { DenemeUrlAcici } from '../platform/url.ts';
+import { DenemeYasamDongusu } from '../platform/yasam.ts';
+import { Push } from '../push.ts';
+import { Sepet } from '../sepet.ts';
+import { LumveraApp } from '../uygulama.tsx';
+
+export interface DenemeOrtami {
+  http: SahteHttp;
+  ayarlar: BellekAyarlari;
+  push: DenemePush;
+  izinler: DenemeIzinleri;
+  yasam: DenemeYasamDongusu;
+  url: DenemeUrlAcici;
+  tarayicilar: DenemeTarayici[];
+}
+
+/** Fresh stand-ins for every device service, a fresh session and an empty cart. */
+export function denemeOrtami(): DenemeOrtami {
+  const o: DenemeOrtami = {
+    http: new SahteHttp(),
+    ayarlar: new BellekAyarlari(),
+    push: new DenemePush(),
+    izinler: new DenemeIzinleri(),
+    yasam: new DenemeYasamDongusu(),
+    url: new DenemeUrlAcici(),
+    tarayicilar: [],
+  };
+  platformKur({
+    http: o.http,
+    ayarlar: o.ayarlar,
+    push: o.push,
+    tarayiciYap: () => {
+      const t = new DenemeTarayici();
+      o.tarayicilar.push(t);
+      return t;
+    },
+    izinler: o.izinler,
+    yasam: o.yasam,
+    surum: new DenemeSurum(),
+    url: o.url,
+    sistem: new WebSistem(),
+  });
+  Api.sifirla();
+  Sepet.testIcinSifirla();
+  Push.hazir = false;
+  Push.cihazJetonu = null;
+  Push.izinDurumu = null;
+  Push.bekleyenMesaj = null;
+  navigatorKey.yigin = [];
+  navigatorKey.bekleyenKapanis = undefined;
+  return o;
+}
+
+/** Starts the app as `main` does, from what the stand-in store holds. */
+export async function uygulamayiBaslat() {
+  await Api.instance.yukle();
+  window.history.replaceState(null, '', evYolu());
+  return render(<LumveraApp />);
+}

@@ -1,0 +1,61 @@
+import { menuController } from '@ionic/core/components';
+import { IonApp, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { useLocation, useNavigationType } from 'react-router-dom';
+import { konumDegisti, navigatorKey } from './gezinti.ts';
+import { evYolu } from './oturum.ts';
+import { platform } from './platform/index.ts';
+import { Yollar } from './yollar.tsx';
+
+const OVERLAYLAR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+/** Android's back button: the topmost overlay, then the drawer, then the stack, then out of the app. */
+async function geriTusu(): Promise<void> {
+  const acik = Array.from(document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYLAR))
+    .filter((e) => !e.classList.contains('overlay-hidden'))
+    .pop();
+  if (acik?.dismiss) {
+    await acik.dismiss();
+    return;
+  }
+  if (await menuController.isOpen()) {
+    await menuController.close();
+    return;
+  }
+  const y = navigatorKey.yonlendirici;
+  if (y?.canGoBack()) y.goBack();
+  else platform().yasam.uygulamadanCik();
+}
+
+function GezintiBaglantisi() {
+  const yonlendirici = useIonRouter();
+  navigatorKey.yonlendirici = yonlendirici;
+  const konum = useLocation();
+  const eylem = useNavigationType();
+  useEffect(() => {
+    konumDegisti(konum.key, eylem);
+  }, [konum.key, eylem]);
+  useEffect(() => platform().yasam.geriTusuDinle(() => void geriTusu()), []);
+  useEffect(
+    () => () => {
+      navigatorKey.yonlendirici = undefined;
+      navigatorKey.yigin = [];
+    },
+    [],
+  );
+  return null;
+}
+
+/** The root: the home is chosen from the session once, when the app is built. */
+export function LumveraApp() {
+  const ev = evYolu();
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <GezintiBaglantisi />
+        <Yollar ev={ev} />
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,49 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_KIMLIKLERI } from './tohum.ts';
+import { sunucuYap } from './uygulama.ts';
+
+const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ortam = process.env;
+
+const port = Number(ortam.PORT || 8080);
+const host = ortam.HOST || '127.0.0.1';
+const veriYolu = ortam.LUMVERA_VERI ? resolve(ortam.LUMVERA_VERI) : join(kok, '.veri', 'lumvera.sqlite');
+const personel = {
+  eposta: ortam.LUMVERA_PERSONEL_EPOSTA || DEMO_KIMLIKLERI.personel.eposta,
+  sifre: ortam.LUMVERA_PERSONEL_SIFRE || DEMO_KIMLIKLERI.personel.sifre,
+};
+const bayi = {
+  eposta: ortam.LUMVERA_BAYI_EPOSTA || DEMO_KIMLIKLERI.bayi.eposta,
+  sifre: ortam.LUMVERA_BAYI_SIFRE || DEMO_KIMLIKLERI.bayi.sifre,
+};
+const yenidenTohumla = process.argv.includes('--yeniden') || ortam.LUMVERA_YENIDEN === '1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Geçersiz PORT: ${ortam.PORT}`);
+  process.exit(1);
+}
+
+mkdirSync(dirname(veriYolu), { recursive: true });
+const app = await sunucuYap({ veriYolu, statikDizin: join(kok, 'dist'), personel, bayi, yenidenTohumla });
+await app.listen({ port, host });
+
+const adresHost = host.includes(':') ? `[${host}]` : host;
+console.log(`Lumvera geliştirme sunucusu çalışıyor: http://${adresHost}:${port}/`);
+console.log(`Veri dosyası: ${veriYolu}${yenidenTohumla ? ' (yeniden tohumlandı)' : ''}`);
+// A password set through the environment is not echoed; only the demo default is.
+const goster = (sifre: string, degisken: string) => (ortam[degisken] ? `(${degisken})` : sifre);
+console.log('Deneme girişleri:');
+console.log(`  Personel: ${personel.eposta} / ${goster(personel.sifre, 'LUMVERA_PERSONEL_SIFRE')}`);
+console.log(`  Bayi:     ${bayi.eposta} / ${goster(bayi.sifre, 'LUMVERA_BAYI_SIFRE')}`);
+console.log('Durdurmak için Ctrl+C.');
+
+for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sinyal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

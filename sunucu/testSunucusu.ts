@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_KIMLIKLERI, type Kimlik } from './tohum.ts';
+import { type SunucuSecenekleri, sunucuYap } from './uygulama.ts';
+
+export interface Yanit {
+  durum: number;
+  basliklar: Headers;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers as loose JSON and let expect() judge them
+  govde: any;
+}
+
+export interface TestSunucusu {
+  app: FastifyInstance;
+  adres: string;
+  /** Sends like the app does: JSON headers on every verb, "{}" for POST/PUT/DELETE without a body. */
+  istek(
+    yontem: string,
+    yol: string,
+    secenek?: { token?: string; govde?: unknown; ham?: string; basliklar?: Record<string, string> },
+  ): Promise<Yanit>;
+  /** Logs in and returns the token; fails the test when the login is refused. */
+  giris(kimlik?: Kimlik): Promise<string>;
+  kapat(): Promise<void>;
+}
+
+export function geciciDizin(): { dizin: string; sil: () => void } {
+  const dizin = mkdtempSync(join(tmpdir(), 'lumvera-sunucu-'));
+  return { dizin, sil: () => rmSync(dizin, { recursive: true, force: true }) };
+}
+
+/** A real server on a free loopback port; `hazirla` may add routes before it listens. */
+export async function testSunucusu(
+  secenekler: Partial<SunucuSecenekleri> = {},
+  hazirla?: (app: FastifyInstance) => void,
+): Promise<TestSunucusu> {
+  const app = await sunucuYap({ veriYolu: ':memory:', ...secenekler });
+  hazirla?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const adres = `http://127.0.0.1:${port}`;
+
+  const istek: TestSunucusu['istek'] = async (yontem, yol, secenek = {}) => {
+    const basliklar: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (secenek.token !== undefined) basliklar.Authorization = `Bearer ${secenek.token}`;
+    Object.assign(basliklar, secenek.basliklar);
+    let govde: string | undefined;
+    if (yontem !== 'GET' && yontem !== 'HEAD' && yontem !== 'OPTIONS') {
+      govde = secenek.ham ?? JSON.stringify(secenek.govde ?? {});
+    }
+    const y = await fetch(adres + yol, { method: yontem, headers: basliklar, body: govde });
+    const metin = await y.text();
+    const json = (y.headers.get('content-type') ?? '').startsWith('application/json');
+    return { durum: y.status, basliklar: y.headers, govde: json ? JSON.parse(metin) : metin };
+  };
+
+  return {
+    app,
+    adres,
+    istek,
+    async giris(kimlik = DEMO_KIMLIKLERI.personel) {
+      const y = await istek('POST', '/api/v1/giris', {
+        govde: { email: kimlik.eposta, password: kimlik.sifre, device: 'mobil' },
+      });
+      if (y.durum !== 200) throw new Error(`giriş reddedildi: ${y.durum} ${JSON.stringify(y.govde)}`);
+      return y.govde.data.token as string;
+    },
+    kapat: () => app.close(),
+  };
+}

@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Baglam } from './baglam.ts';
+import { corsKur } from './cors.ts';
+import { jsonAyristiriciKur } from './json.ts';
+import { statikKur } from './statik.ts';
+import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
+import { semaUygula, sifirla, veritabaniAc } from './veritabani.ts';
+import { oturumYollari } from './yollar/oturum.ts';
+import { oturumlar } from './yetki.ts';
+import { hataIsleyiciKur, hatalar } from './zarf.ts';
+
+export interface SunucuSecenekleri {
+  /** SQLite file, or ':memory:'. */
+  veriYolu: string;
+  /** The built app (dist/), served at /. */
+  statikDizin?: string;
+  personel?: Kimlik;
+  bayi?: Kimlik;
+  /** Token lifetime; 30 days unless given. */
+  oturumSuresiSn?: number;
+  /** Drop all data and seed again. */
+  yenidenTohumla?: boolean;
+  /** Milliseconds since the epoch; for tests. */
+  saat?: () => number;
+}
+
+export const API_ONEKI = '/api/v1';
+const _OTUZ_GUN_SN = 30 * 24 * 60 * 60;
+
+function _apiYolu(url: string): boolean {
+  const yol = url.split('?', 1)[0];
+  return yol === '/api' || yol.startsWith('/api/');
+}
+
+export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyInstance> {
+  const kimlikler = {
+    personel: secenekler.personel ?? DEMO_KIMLIKLERI.personel,
+    bayi: secenekler.bayi ?? DEMO_KIMLIKLERI.bayi,
+  };
+  if (kimlikler.personel.eposta.toLowerCase() === kimlikler.bayi.eposta.toLowerCase()) {
+    throw new Error('Personel ve bayi kullanıcılarının e-posta adresleri farklı olmalı.');
+  }
+
+  const db = veritabaniAc(secenekler.veriYolu);
+  try {
+    if (secenekler.yenidenTohumla) sifirla(db);
+    semaUygula(db);
+    if (tohumlanmisMi(db)) await kimlikleriEsitle(db, kimlikler);
+    else await tohumla(db, kimlikler);
+  } catch (hata) {
+    db.close();
+    throw hata;
+  }
+
+  const b: Baglam = {
+    db,
+    saat: secenekler.saat ?? Date.now,
+    oturumSuresiMs: (secenekler.oturumSuresiSn ?? _OTUZ_GUN_SN) * 1000,
+  };
+
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('oturum', null);
+  hataIsleyiciKur(app);
+  jsonAyristiriciKur(app);
+  corsKur(app);
+
+  const oturum = oturumlar(b);
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', oturum.kanca);
+      oturumYollari(api, b, oturum);
+      // Any other path under the API: the session is checked first, like on a real operation.
+      const bilinmeyen = async () => {
+        throw hatalar.bulunamadi();
+      };
+      api.all('/', bilinmeyen);
+      api.all('/*', bilinmeyen);
+    },
+    { prefix: API_ONEKI },
+  );
+
+  const spaYaniti = await statikKur(app, secenekler.statikDizin);
+  app.setNotFoundHandler(async (istek, yanit) => {
+    if ((istek.method === 'GET' || istek.method === 'HEAD') && !_apiYolu(istek.url)) return spaYaniti(yanit);
+    throw hatalar.bulunamadi();
+  });
+
+  return app;
+}

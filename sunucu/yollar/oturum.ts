@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { Baglam } from '../baglam.ts';
+import { doluMetinMi, govdeNesnesi, zorunluMetin } from '../dogrula.ts';
+import { sahteDogrula, sifreDogrula } from '../kimlik.ts';
+import { type OturumKullanicisi, type Oturumlar, oturumAl } from '../yetki.ts';
+import { basari, SunucuHatasi } from '../zarf.ts';
+
+interface _GirisSatiri {
+  id: number;
+  ad: string;
+  eposta: string;
+  rol: 'personel' | 'bayi';
+  sifre_ozeti: string;
+  firma_id: number;
+  firma_ad: string;
+}
+
+type _Kimlik = Pick<OturumKullanicisi, 'id' | 'ad' | 'eposta' | 'rol' | 'firma'>;
+
+function _kimlikBilgisi(o: _Kimlik) {
+  return {
+    firma: { id: o.firma.id, name: o.firma.ad },
+    bayi: o.rol === 'bayi',
+    kullanici: { id: o.id, ad: o.ad, email: o.eposta },
+  };
+}
+
+/** Login, logout, push-device registration and /ben. */
+export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturumlar): void {
+  const kullaniciBul = b.db.prepare<[string], _GirisSatiri>(
+    `SELECT k.id, k.ad, k.eposta, k.rol, k.sifre_ozeti, f.id AS firma_id, f.ad AS firma_ad
+       FROM kullanicilar k JOIN firmalar f ON f.id = k.firma_id
+      WHERE k.eposta = ?`,
+  );
+  const cihazYaz = b.db.prepare(
+    `INSERT INTO cihazlar (jeton, kullanici_id, platform, guncelleme) VALUES (?, ?, ?, ?)
+     ON CONFLICT (jeton) DO UPDATE SET kullanici_id = excluded.kullanici_id, platform = excluded.platform,
+       guncelleme = excluded.guncelleme`,
+  );
+  const cihazSil = b.db.prepare('DELETE FROM cihazlar WHERE jeton = ? AND kullanici_id = ?');
+
+  api.post('/giris', { config: { acik: true } }, async (istek) => {
+    const govde = govdeNesnesi(istek.body);
+    const eposta = zorunluMetin(govde, 'email', 'E-posta ve şifre gerekli.');
+    const sifre = zorunluMetin(govde, 'password', 'E-posta ve şifre gerekli.');
+    const k = kullaniciBul.get(eposta);
+    const dogru = k ? await sifreDogrula(sifre, k.sifre_ozeti) : await sahteDogrula(sifre);
+    if (!k || !dogru) throw new SunucuHatasi(401, 'giris_hatali', 'E-posta veya şifre hatalı.');
+    const token = oturumlar.ac(k.id);
+    return basari({ token, ..._kimlikBilgisi({ ...k, firma: { id: k.firma_id, ad: k.firma_ad } }) });
+  });
+
+  api.post('/cikis', async (istek) => {
+    oturumlar.kapat(oturumAl(istek));
+    return basari(null);
+  });
+
+  api.post('/cihaz', async (istek) => {
+    const oturum = oturumAl(istek);
+    const govde = govdeNesnesi(istek.body);
+    const jeton = zorunluMetin(govde, 'token', 'Cihaz anahtarı (token) gerekli.');
+    const platform = doluMetinMi(govde.platform) ? govde.platform : null;
+    cihazYaz.run(jeton, oturum.id, platform, b.saat());
+    return basari(null);
+  });
+
+  api.delete('/cihaz', async (istek) => {
+    const oturum = oturumAl(istek);
+    const jeton = zorunluMetin(govdeNesnesi(istek.body), 'token', 'Cihaz anahtarı (token) gerekli.');
+    // Only the caller's own registration: the same push token may meanwhile belong to another login.
+    cihazSil.run(jeton, oturum.id);
+    return basari(null);
+  });
+
+  api.get('/ben', async (istek) => basari(_kimlikBilgisi(oturumAl(istek))));
+}

@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface Basari<T> {
+  success: true;
+  data: T;
+  meta?: Record<string, unknown>;
+}
+
+export interface Basarisizlik {
+  success: false;
+  error: { code: string; message: string };
+}
+
+export function basari<T>(data: T, meta?: Record<string, unknown>): Basari<T> {
+  return meta === undefined ? { success: true, data } : { success: true, data, meta };
+}
+
+export function basarisizlik(kod: string, mesaj: string): Basarisizlik {
+  return { success: false, error: { code: kod, message: mesaj } };
+}
+
+/** Thrown by any handler; the error handler turns it into a failure envelope with this status. */
+export class SunucuHatasi extends Error {
+  constructor(
+    readonly durum: number,
+    readonly kod: string,
+    readonly mesaj: string,
+  ) {
+    super(`${durum} ${kod}`);
+    this.name = 'SunucuHatasi';
+  }
+}
+
+export const hatalar = {
+  oturum: () => new SunucuHatasi(401, 'oturum', 'Oturum geçersiz veya süresi dolmuş.'),
+  bulunamadi: () => new SunucuHatasi(404, 'bulunamadi', 'İstenen işlem bulunamadı.'),
+  dogrulama: (mesaj: string) => new SunucuHatasi(422, 'dogrulama', mesaj),
+  gecersizIstek: (mesaj: string) => new SunucuHatasi(400, 'gecersiz_istek', mesaj),
+};
+
+// Fastify's own client errors (body too large, unsupported media type...) keep their status.
+function _istemciHatasiMesaji(durum: number): string {
+  if (durum === 413) return 'İstek gövdesi çok büyük.';
+  if (durum === 415) return 'İstek içerik türü desteklenmiyor; JSON gönderin.';
+  return 'İstek geçersiz.';
+}
+
+export function hataIsleyiciKur(app: FastifyInstance): void {
+  app.setErrorHandler((hata: FastifyError | SunucuHatasi, istek, yanit) => {
+    if (hata instanceof SunucuHatasi) {
+      return yanit.code(hata.durum).send(basarisizlik(hata.kod, hata.mesaj));
+    }
+    const durum = typeof hata.statusCode === 'number' ? hata.statusCode : 500;
+    if (durum >= 400 && durum < 500) {
+      return yanit.code(durum).send(basarisizlik('gecersiz_istek', _istemciHatasiMesaji(durum)));
+    }
+    // Only the route and the stack: never headers or bodies, which carry tokens and passwords.
+    console.error(`[sunucu] beklenmeyen hata: ${istek.method} ${istek.routeOptions.url ?? '?'}\n${hata.stack ?? hata}`);
+    return yanit.code(500).send(basarisizlik('sunucu_hatasi', 'Sunucuda beklenmeyen bir hata oluştu.'));
+  });
+}
