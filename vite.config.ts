@@ -4,15 +4,20 @@ import { defineConfig } from 'vite';
 
 const paket = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// The default server is a build-time setting: LUMVERA_SUNUCU=https://… npm run build
-const varsayilanSunucu = (process.env.LUMVERA_SUNUCU ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+// The default server is a build-time setting: LUMVERA_SUNUCU=https://… npm run build. Without it a
+// build talks to the server that serves it, and Vite's dev server to sunucu/ on its default port.
+function varsayilanSunucu(komut: 'build' | 'serve'): string {
+  const ayar = process.env.LUMVERA_SUNUCU?.trim().replace(/\/+$/, '');
+  if (ayar) return JSON.stringify(ayar);
+  return komut === 'serve' ? JSON.stringify('http://127.0.0.1:8080') : 'globalThis.location.origin';
+}
 
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react()],
   define: {
-    __VARSAYILAN_SUNUCU__: JSON.stringify(varsayilanSunucu),
+    __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),
     __YAPI__: JSON.stringify(process.env.LUMVERA_YAPI ?? '1'),
   },
@@ -27,4 +32,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   server: { host: '127.0.0.1', port: 5173 },
-});
+}));

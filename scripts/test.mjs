@@ -8,7 +8,7 @@ import { join } from 'node:path';
 const gecici = mkdtempSync(join(tmpdir(), 'lumvera-test-'));
 const katmanlar = [];
 
-function calistir(ad, komut, argumanlar, env = {}) {
+function calistir(komut, argumanlar, env = {}) {
   const r = spawnSync(komut, argumanlar, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status ?? 1;
 }
@@ -22,7 +22,7 @@ function oku(yol) {
 }
 
 const vitestJson = join(gecici, 'vitest.json');
-const vCikis = calistir('vitest', 'npx', [
+const vCikis = calistir('npx', [
   'vitest',
   'run',
   '--reporter=default',
@@ -38,7 +38,7 @@ katmanlar.push({
 });
 
 const pwJson = join(gecici, 'playwright.json');
-const pCikis = calistir('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+const pCikis = calistir('npx', ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
 });
 const p = oku(pwJson);

@@ -118,14 +118,12 @@ export class Api {
     if (token !== null) basliklar.Authorization = `Bearer ${token}`;
     Object.assign(basliklar, ekBasliklar);
 
+    const baytlar = fiil === 'GET' ? undefined : _kodlayici.encode(JSON.stringify(govde ?? {}));
+    const http = platform().http;
+
     let yanit: { durum: number; govde: Uint8Array };
     try {
-      yanit = await platform().http.gonder({
-        yontem: fiil,
-        url,
-        basliklar,
-        govde: fiil === 'GET' ? undefined : _kodlayici.encode(JSON.stringify(govde ?? {})),
-      });
+      yanit = await http.gonder({ yontem: fiil, url, basliklar, govde: baytlar });
     } catch {
       throw new ApiHatasi('baglanti', _BAGLANTI);
     }

@@ -67,9 +67,21 @@ describe('giriş ekranı', () => {
   });
 
   test.each([
-    ['wrong password (401 on /giris)', { durum: 401, zarf: { success: false, error: { code: 'giris_hatali', message: 'E-posta veya şifre hatalı.' } } }, 'E-posta veya şifre hatalı.'],
-    ['no connection', { hata: new TypeError('Failed to fetch') }, 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
-    ['an HTML 502 page', { durum: 502, govde: '<html><body>Bad Gateway</body></html>' }, 'Beklenmeyen sunucu yanıtı (HTTP 502).'],
+    [
+      'wrong password (401 on /giris)',
+      { durum: 401, zarf: { success: false, error: { code: 'giris_hatali', message: 'E-posta veya şifre hatalı.' } } },
+      'E-posta veya şifre hatalı.',
+    ],
+    [
+      'no connection',
+      { hata: new TypeError('Failed to fetch') },
+      'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.',
+    ],
+    [
+      'an HTML 502 page',
+      { durum: 502, govde: '<html><body>Bad Gateway</body></html>' },
+      'Beklenmeyen sunucu yanıtı (HTTP 502).',
+    ],
   ])('%s: the message shows in red and the fields keep their text', async (_ad, cevap, mesaj) => {
     o.http.cevapla('POST /giris', cevap);
     const s = await girisEkrani();
@@ -125,7 +137,12 @@ describe('ev seçimi ve çıkış', () => {
   });
 
   test('logout ends the session on the server, keeps the server and firm, and returns to the login screen', async () => {
-    for (const [k, v] of Object.entries({ token: 't', bayi: false, sunucu: 'https://s.example', firma: 'Firma A.Ş.' })) {
+    for (const [k, v] of Object.entries({
+      token: 't',
+      bayi: false,
+      sunucu: 'https://s.example',
+      firma: 'Firma A.Ş.',
+    })) {
       o.ayarlar.degerler.set(k, v);
     }
     o.http.cevapla('POST /cikis', { zarf: { success: true, data: null } });

@@ -42,7 +42,6 @@ export class BellekAyarlari implements AyarDeposu {
   }
 }
 
-
 /** Preferences for everything: localStorage in the browser. */
 export class TercihAyarlari implements AyarDeposu {
   async metinOku(anahtar: string): Promise<string | null> {

@@ -128,10 +128,12 @@ export function capacitorHttp(): HttpIstemcisi {
 }
 
 /** One scripted answer: an envelope (sent as JSON), raw bytes or text, or a rejection with `hata`. */
-export type SahteCevap = { durum?: number; zarf: unknown } | { durum?: number; govde: Uint8Array | string } | { hata: unknown };
+export type SahteCevap =
+  { durum?: number; zarf: unknown } | { durum?: number; govde: Uint8Array | string } | { hata: unknown };
 
 /** A promise lets a test hold the answer back; a function answers from the request. */
-export type SahteCevapKaynagi = SahteCevap | Promise<SahteCevap> | ((istek: KayitliIstek) => SahteCevap | Promise<SahteCevap>);
+export type SahteCevapKaynagi =
+  SahteCevap | Promise<SahteCevap> | ((istek: KayitliIstek) => SahteCevap | Promise<SahteCevap>);
 
 export interface KayitliIstek {
   yontem: HttpYontemi;

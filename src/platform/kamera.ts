@@ -85,7 +85,10 @@ export class WebBarkodTarayici implements BarkodTarayici {
     if (!navigator.mediaDevices?.getUserMedia) throw new KameraBaslatilamadi('kamera_yok');
     let akis: MediaStream;
     try {
-      akis = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+      akis = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: 'environment' } },
+        audio: false,
+      });
     } catch (hata) {
       throw kameraHatasi(hata);
     }

@@ -1,3 +1,5 @@
+import { App } from '@capacitor/app';
+
 export interface SurumBilgisi {
   surum: string;
   yapi: string;
@@ -15,7 +17,6 @@ export class WebSurum implements SurumKaynagi {
 
 export class CapacitorSurum implements SurumKaynagi {
   async oku(): Promise<SurumBilgisi> {
-    const { App } = await import('@capacitor/app');
     const bilgi = await App.getInfo();
     return { surum: bilgi.version, yapi: bilgi.build };
   }

@@ -10,7 +10,6 @@ export interface YasamDongusu {
   uygulamadanCik(): void;
 }
 
-
 export class WebYasamDongusu implements YasamDongusu {
   durumDinle(dinleyici: (durum: YasamDurumu) => void): () => void {
     const f = () => dinleyici(document.visibilityState === 'visible' ? 'on' : 'arka');

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { GirisSayfasi } from './sayfalar/giris.ts';
+
+const PERSONEL = { eposta: 'personel@lumvera.test', sifre: 'demo1234' };
+const BAYI = { eposta: 'bayi@lumvera.test', sifre: 'demo1234' };
+const FIRMA = 'Yıldız Çarşı Ticaret';
+
+test('staff: login lands on the staff home, a reload keeps the session, logout sticks across a reload', async ({
+  page,
+}) => {
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await expect(page.locator('.giris-icerik')).toHaveCSS('--background', '#0d2b3a');
+  await giris.girisYap(PERSONEL.eposta, PERSONEL.sifre);
+
+  await expect(page).toHaveURL(/\/ana$/);
+  await expect(page.locator('ion-toolbar').getByText(FIRMA)).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/ana$/);
+  await expect(page.locator('ion-toolbar').getByText(FIRMA)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Çıkış' }).click();
+  await expect(giris.buton).toBeVisible();
+  await page.reload();
+  await expect(giris.buton).toBeVisible();
+  await expect(page).toHaveURL(/\/giris$/);
+});
+
+test('dealer: login lands on the dealer home', async ({ page }) => {
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await giris.girisYap(BAYI.eposta, BAYI.sifre);
+  await expect(page).toHaveURL(/\/bayi$/);
+  await expect(page.locator('ion-toolbar').getByText('Bayi', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Çıkış' })).toBeVisible();
+});
+
+test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await giris.girisYap(PERSONEL.eposta, 'yanlis-sifre');
+  await expect(giris.hata).toHaveText('E-posta veya şifre hatalı.');
+  await expect(giris.hata).toHaveCSS('color', 'rgb(220, 38, 38)');
+  await expect(giris.eposta).toHaveValue(PERSONEL.eposta);
+  await expect(giris.sifre).toHaveValue('yanlis-sifre');
+  await expect(page).toHaveURL(/\/giris$/);
+});
+
+test('a server that is down shows the connection message', async ({ page }) => {
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  // Port 9 (discard) is closed on loopback: the connection is refused at once.
+  await giris.sunucuAdresiGir('http://127.0.0.1:9');
+  await giris.girisYap(PERSONEL.eposta, PERSONEL.sifre);
+  await expect(giris.hata).toHaveText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+  await expect(giris.buton).toBeEnabled();
+});
