@@ -14,7 +14,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        define: tanimlar,
+        // Inline projects take the root's `define` only when they extend it.
+        extends: true,
         test: {
           name: 'mantik',
           environment: 'node',
@@ -22,8 +23,8 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         plugins: [react()],
-        define: tanimlar,
         // Pre-bundled up front: a mid-run re-optimisation reloads the page under a running test.
         optimizeDeps: {
           include: [

@@ -178,6 +178,14 @@ export class Api {
     return zarf as ListeZarfi;
   }
 
+  /**
+   * An action whose answer nobody reads: the server has done it, so a "data" of another kind must not
+   * turn it into an error that invites a second try.
+   */
+  private _okunmayan(zarf: Zarf): JsonNesne {
+    return _nesneMi(zarf.data) ? zarf.data : {};
+  }
+
   /** The answer is not read, so neither is its "data". */
   private async _bos(yontem: string, yol: string, govde?: JsonNesne): Promise<void> {
     await this._istek(yontem, yol, govde);
@@ -262,7 +270,7 @@ export class Api {
   }
 
   async durumDegistir(id: number, durum: string): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('PUT', `/siparisler/${id}/durum`, { status: durum }));
+    return this._okunmayan(await this._istekZarf('PUT', `/siparisler/${id}/durum`, { status: durum }));
   }
 
   async faturaKes(id: number, vkn: string): Promise<JsonNesne> {
@@ -283,7 +291,7 @@ export class Api {
   }
 
   async faturaDurumTazele(id: number): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('POST', `/faturalar/${id}/durum`));
+    return this._okunmayan(await this._istekZarf('POST', `/faturalar/${id}/durum`));
   }
 
   async iadeler(durum: string): Promise<unknown[]> {
@@ -318,16 +326,16 @@ export class Api {
 
   /** `fiyat` in kuruş. */
   async urunFiyat(id: number, fiyat: number): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('PUT', `/urunler/${id}/fiyat`, { fiyat }));
+    return this._okunmayan(await this._istekZarf('PUT', `/urunler/${id}/fiyat`, { fiyat }));
   }
 
   /** Replaces the stock; it does not add to it. */
   async urunStok(id: number, adet: number): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('PUT', `/urunler/${id}/stok`, { adet, mod: 'mutlak' }));
+    return this._okunmayan(await this._istekZarf('PUT', `/urunler/${id}/stok`, { adet, mod: 'mutlak' }));
   }
 
   async stokSayim(varyantId: number, adet: number): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('POST', '/stok-sayim', { variant_id: varyantId, quantity: adet }));
+    return this._okunmayan(await this._istekZarf('POST', '/stok-sayim', { variant_id: varyantId, quantity: adet }));
   }
 
   // --- sale -----------------------------------------------------------------------------------
@@ -370,7 +378,7 @@ export class Api {
   /** A cash collection of `tutar` kuruş, credited to the customer. */
   async musteriHareket(id: number, tutar: number): Promise<JsonNesne> {
     const govde = { tur: 'credit', tutar, not: 'Mobil tahsilat' };
-    return this._nesne(await this._istekZarf('POST', `/musteriler/${id}/hareket`, govde));
+    return this._okunmayan(await this._istekZarf('POST', `/musteriler/${id}/hareket`, govde));
   }
 
   // --- dealer ---------------------------------------------------------------------------------
@@ -391,11 +399,11 @@ export class Api {
     const govde: JsonNesne = { status: durum };
     if (_dolu(kargoFirma)) govde.cargo_carrier = kargoFirma;
     if (_dolu(takipNo)) govde.cargo_tracking_no = takipNo;
-    return this._nesne(await this._istekZarf('POST', `/bayi/satislar/${id}/durum`, govde));
+    return this._okunmayan(await this._istekZarf('POST', `/bayi/satislar/${id}/durum`, govde));
   }
 
   async bayiIade(id: number): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('POST', `/bayi/satislar/${id}/iade`));
+    return this._okunmayan(await this._istekZarf('POST', `/bayi/satislar/${id}/iade`));
   }
 
   async bayiSatis(satis: BayiSatisi, idempotencyKey?: string): Promise<JsonNesne> {
