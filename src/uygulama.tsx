@@ -37,13 +37,12 @@ function GezintiBaglantisi() {
     konumDegisti(konum.key, eylem);
   }, [konum.key, eylem]);
   useEffect(() => platform().yasam.geriTusuDinle(() => void geriTusu()), []);
-  useEffect(
-    () => () => {
-      navigatorKey.yonlendirici = undefined;
-      navigatorKey.yigin = [];
-    },
-    [],
-  );
+  useEffect(() => {
+    navigatorKey.yonlendirici = yonlendirici;
+    return () => {
+      if (navigatorKey.yonlendirici === yonlendirici) navigatorKey.yonlendirici = undefined;
+    };
+  }, [yonlendirici]);
   return null;
 }
 

@@ -82,6 +82,7 @@ describe('giriş ekranı', () => {
       { durum: 502, govde: '<html><body>Bad Gateway</body></html>' },
       'Beklenmeyen sunucu yanıtı (HTTP 502).',
     ],
+    ['"success" as the string "true"', { zarf: { success: 'true', data: {} } }, 'İşlem gerçekleştirilemedi.'],
   ])('%s: the message shows in red and the fields keep their text', async (_ad, cevap, mesaj) => {
     o.http.cevapla('POST /giris', cevap);
     const s = await girisEkrani();
