@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumYolu } from './scripts/chromium.ts';
+import { CHROMIUM_BAYRAKLARI, chromiumYolu } from './scripts/chromium.ts';
 
 export const PORT = Number(process.env.LUMVERA_E2E_PORT ?? 18480);
 const veri = join(mkdtempSync(join(tmpdir(), 'lumvera-e2e-')), 'lumvera.sqlite');
@@ -21,14 +21,7 @@ export default defineConfig({
     locale: 'tr-TR',
     launchOptions: {
       executablePath: chromiumYolu(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_BAYRAKLARI,
     },
   },
   webServer: {

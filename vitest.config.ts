@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumYolu } from './scripts/chromium.ts';
+import { CHROMIUM_BAYRAKLARI, chromiumYolu } from './scripts/chromium.ts';
 
 const tanimlar = {
   __SURUM__: JSON.stringify('0.0.0-test'),
@@ -58,14 +58,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumYolu(),
-                args: [
-                  '--disable-gpu',
-                  '--disable-quic',
-                  '--no-first-run',
-                  '--disable-background-networking',
-                  '--disable-component-update',
-                  '--disable-sync',
-                ],
+                args: CHROMIUM_BAYRAKLARI,
               },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],

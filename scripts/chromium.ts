@@ -13,3 +13,13 @@ export function chromiumYolu(): string {
   }
   return '/usr/bin/chromium';
 }
+
+/** The machine's network is closed: Chromium's own background traffic would only fail, many times over. */
+export const CHROMIUM_BAYRAKLARI = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -15,6 +15,16 @@ function varsayilanHost(): string {
   }
 }
 
+/** Addresses are typed as they are: no correction, no capital letters. */
+const _adresAlani = {
+  className: 'lv-alan',
+  labelPlacement: 'floating',
+  fill: 'outline',
+  autocorrect: false,
+  autocapitalize: 'off',
+  spellcheck: false,
+} as const;
+
 function metin(e: CustomEvent<{ value?: string | null }>): string {
   return e.detail.value ?? '';
 }
@@ -65,16 +75,11 @@ export function GirisEkrani() {
             }}
           >
             <IonInput
-              className="lv-alan"
+              {..._adresAlani}
               label="E-posta"
-              labelPlacement="floating"
-              fill="outline"
               type="email"
               inputmode="email"
               autocomplete="username"
-              autocorrect={false}
-              autocapitalize="off"
-              spellcheck={false}
               value={_eposta}
               onIonInput={(e) => setEposta(metin(e))}
             />
@@ -98,15 +103,10 @@ export function GirisEkrani() {
             {_gelismis && (
               <div className="giris-sunucu">
                 <IonInput
-                  className="lv-alan"
+                  {..._adresAlani}
                   label="Sunucu adresi"
-                  labelPlacement="floating"
-                  fill="outline"
                   type="url"
                   inputmode="url"
-                  autocorrect={false}
-                  autocapitalize="off"
-                  spellcheck={false}
                   value={_sunucu}
                   onIonInput={(e) => setSunucu(metin(e))}
                 />
