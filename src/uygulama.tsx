@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { konumDegisti, navigatorKey } from './gezinti.ts';
+import { KatmanKoku } from './katmanlar.tsx';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Yollar } from './yollar.tsx';
@@ -51,6 +52,7 @@ export function LumveraApp() {
   const ev = evYolu();
   return (
     <IonApp>
+      <KatmanKoku />
       <IonReactRouter>
         <GezintiBaglantisi />
         <Yollar ev={ev} />

@@ -1,0 +1,73 @@
+import { useIonAlert, useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+
+export interface MesajSecenekleri {
+  metin: string;
+  /** Red for errors (the default), green for success. */
+  tur?: 'hata' | 'basari';
+  /** Milliseconds on screen; 4 s unless given. */
+  sure?: number;
+  /** Stays until its action is tapped or it is swiped away. */
+  kalici?: boolean;
+  eylem?: { metin: string; calistir: () => void };
+}
+
+export interface OnaySecenekleri {
+  baslik: string;
+  metin?: string;
+  onay?: string;
+  vazgec?: string;
+  /** The confirming button in red, for what cannot be undone. */
+  tehlikeli?: boolean;
+}
+
+let _mesaj: ((s: MesajSecenekleri) => void) | undefined;
+let _onay: ((s: OnaySecenekleri) => Promise<boolean>) | undefined;
+
+/** A transient message bar at the bottom of the screen. */
+export function mesajGoster(secenekler: MesajSecenekleri): void {
+  _mesaj?.(secenekler);
+}
+
+/** A confirmation dialog; dismissing it counts as no. */
+export function onayIste(secenekler: OnaySecenekleri): Promise<boolean> {
+  return _onay ? _onay(secenekler) : Promise.resolve(false);
+}
+
+/** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */
+export function KatmanKoku() {
+  const [toast] = useIonToast();
+  const [alert] = useIonAlert();
+
+  useEffect(() => {
+    _mesaj = (s) => {
+      void toast({
+        message: s.metin,
+        duration: s.kalici ? 0 : (s.sure ?? 4000),
+        position: 'bottom',
+        swipeGesture: 'vertical',
+        cssClass: ['lv-mesaj', s.tur === 'basari' ? 'lv-mesaj-basari' : 'lv-mesaj-hata'],
+        buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
+      });
+    };
+    _onay = (s) =>
+      new Promise<boolean>((coz) => {
+        void alert({
+          header: s.baslik,
+          message: s.metin,
+          cssClass: 'lv-onay',
+          buttons: [
+            { text: s.vazgec ?? 'Vazgeç', role: 'cancel' },
+            { text: s.onay ?? 'Onayla', role: 'confirm', cssClass: s.tehlikeli ? 'lv-tehlikeli' : undefined },
+          ],
+          onDidDismiss: (e: CustomEvent<{ role?: string }>) => coz(e.detail.role === 'confirm'),
+        });
+      });
+    return () => {
+      _mesaj = undefined;
+      _onay = undefined;
+    };
+  }, [toast, alert]);
+
+  return null;
+}
