@@ -47,12 +47,14 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
   await expect(page).toHaveURL(/\/giris$/);
 });
 
-test('a server that is down shows the connection message', async ({ page }) => {
-  const giris = new GirisSayfasi(page);
-  await giris.ac();
-  // Port 9 (discard) is closed on loopback: the connection is refused at once.
-  await giris.sunucuAdresiGir('http://127.0.0.1:9');
-  await giris.girisYap(PERSONEL.eposta, PERSONEL.sifre);
-  await expect(giris.hata).toHaveText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
-  await expect(giris.buton).toBeEnabled();
-});
+// Port 9 (discard) is closed on loopback: the connection is refused at once. A bare host name is sent
+// as typed, never resolved against the page's own address.
+for (const adres of ['http://127.0.0.1:9', 'sunucu.example'])
+  test(`a server that cannot be reached (${adres}) shows the connection message`, async ({ page }) => {
+    const giris = new GirisSayfasi(page);
+    await giris.ac();
+    await giris.sunucuAdresiGir(adres);
+    await giris.girisYap(PERSONEL.eposta, PERSONEL.sifre);
+    await expect(giris.hata).toHaveText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+    await expect(giris.buton).toBeEnabled();
+  });

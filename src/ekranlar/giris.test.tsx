@@ -97,6 +97,21 @@ describe('giriş ekranı', () => {
     expect(o.ayarlar.degerler.has('token')).toBe(false);
   });
 
+  test('nothing is checked before the server: a malformed e-mail and an empty password are sent as they are', async () => {
+    o.http.cevapla('POST /giris', {
+      durum: 422,
+      zarf: { success: false, error: { code: 'dogrulama', message: 'E-posta ve şifre gerekli.' } },
+    });
+    const s = await girisEkrani();
+    await s.getByLabelText('E-posta').fill('adres-degil');
+    await s.getByRole('button', { name: 'Giriş yap' }).click();
+    await expect.element(s.getByRole('alert')).toHaveTextContent('E-posta ve şifre gerekli.');
+    expect(JSON.parse(o.http.gonderilen('POST /giris')[0].govde!)).toMatchObject({
+      email: 'adres-degil',
+      password: '',
+    });
+  });
+
   test('without opening the advanced section the default server is used, whatever was stored before', async () => {
     o.ayarlar.degerler.set('sunucu', 'https://eski.example');
     o.http.cevapla('POST /giris', girisCevabi(false));

@@ -67,8 +67,10 @@ export function GirisEkrani() {
             <span className="giris-ad">lumvera</span>
           </div>
           <div className="giris-slogan">Her kanalda, aynı anda.</div>
+          {/* The server judges every field: the browser's own checks of e-mail and URL fields stay off. */}
           <form
             className="giris-kart"
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void _giris();

@@ -42,6 +42,8 @@ function _birlestir(parcalar: readonly Uint8Array[]): Uint8Array {
 export function webHttp(sessizlikMs = SESSIZLIK_SINIRI_MS): HttpIstemcisi {
   return {
     async gonder(istek: HttpIstegi): Promise<HttpYaniti> {
+      // A page would resolve "sunucu.example/api" against its own origin and send there instead.
+      if (!/^https?:\/\/[^/?#]/i.test(istek.url)) throw new TypeError(`mutlak bir http(s) adresi değil: ${istek.url}`);
       const denetim = new AbortController();
       let saat: ReturnType<typeof setTimeout> | undefined;
       const bekle = () => {
