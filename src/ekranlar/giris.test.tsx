@@ -123,12 +123,15 @@ describe('giriş ekranı', () => {
     expect(o.ayarlar.degerler.get('sunucu')).toBe('https://api.lumvera.example');
   });
 
-  test('Enter in the password field logs in, but not a second time while a login runs', async () => {
+  test('Enter in the e-mail field moves to the password; Enter there logs in, but not a second time while a login runs', async () => {
     let cevapVer: (c: ReturnType<typeof girisCevabi>) => void = () => {};
     o.http.cevapla('POST /giris', new Promise((coz) => (cevapVer = coz)));
     const s = await girisEkrani();
-    await doldur(s, 'a@b.c', 'x');
+    await s.getByLabelText('E-posta').fill('a@b.c');
     await userEvent.keyboard('{Enter}');
+    await expect.element(s.getByLabelText('Şifre')).toHaveFocus();
+    expect(o.http.istekler).toHaveLength(0);
+    await userEvent.keyboard('x{Enter}');
     await expect.element(s.getByLabelText('Giriş yapılıyor')).toBeVisible();
     await userEvent.keyboard('{Enter}');
     await userEvent.keyboard('{Enter}');

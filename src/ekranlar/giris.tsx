@@ -39,6 +39,7 @@ export function GirisEkrani() {
   const [_hata, setHata] = useState<string>();
   // A second Enter can arrive before the disabled button is drawn.
   const _mesgul = useRef(false);
+  const _sifreAlani = useRef<HTMLIonInputElement>(null);
 
   async function _giris() {
     if (_mesgul.current) return;
@@ -82,10 +83,18 @@ export function GirisEkrani() {
               type="email"
               inputmode="email"
               autocomplete="username"
+              enterkeyhint="next"
               value={_eposta}
               onIonInput={(e) => setEposta(metin(e))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void _sifreAlani.current?.setFocus();
+                }
+              }}
             />
             <IonInput
+              ref={_sifreAlani}
               className="lv-alan"
               label="Şifre"
               labelPlacement="floating"
