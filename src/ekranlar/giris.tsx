@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { type KeyboardEvent, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor } from '../kancalar.ts';
@@ -24,6 +24,15 @@ const _adresAlani = {
   autocapitalize: 'off',
   spellcheck: false,
 } as const;
+
+/** A hardware or on-screen Enter key, without the form's own submit. */
+function _enterde(is: () => void) {
+  return (e: KeyboardEvent<HTMLIonInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    is();
+  };
+}
 
 function metin(e: CustomEvent<{ value?: string | null }>): string {
   return e.detail.value ?? '';
@@ -86,12 +95,7 @@ export function GirisEkrani() {
               enterkeyhint="next"
               value={_eposta}
               onIonInput={(e) => setEposta(metin(e))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void _sifreAlani.current?.setFocus();
-                }
-              }}
+              onKeyDown={_enterde(() => void _sifreAlani.current?.setFocus())}
             />
             <IonInput
               ref={_sifreAlani}
@@ -104,12 +108,7 @@ export function GirisEkrani() {
               enterkeyhint="done"
               value={_sifre}
               onIonInput={(e) => setSifre(metin(e))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void _giris();
-                }
-              }}
+              onKeyDown={_enterde(() => void _giris())}
             />
             {_gelismis && (
               <div className="giris-sunucu">
