@@ -36,6 +36,13 @@ function rgbUclusu(argb: number): string {
   return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
 
+/** Every palette colour as `--lv-<name>` (anaMavi → --lv-ana-mavi), so the style sheets name, not copy, them. */
+function paletDegiskenleri(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(RENK).map(([ad, argb]) => [`--lv-${ad.replace(/[A-Z]/g, (h) => `-${h.toLowerCase()}`)}`, hex(argb)]),
+  );
+}
+
 /**
  * The app theme as Ionic CSS variables, applied to the document root at start. Component rules that
  * variables cannot express live in tema.css.
@@ -95,15 +102,7 @@ export function lumveraTema(): Record<string, string> {
     '--ion-toolbar-color': '#ffffff',
     '--ion-border-color': hex(RENK.cizgiGrisi),
     '--ion-font-family': "Roboto, 'Noto Sans', 'DejaVu Sans', system-ui, sans-serif",
-    '--lv-lacivert': hex(RENK.lacivert),
-    '--lv-koyu-mavi': hex(RENK.koyuMavi),
-    '--lv-arduvaz': hex(RENK.arduvaz),
-    '--lv-cizgi': hex(RENK.cizgiGrisi),
-    '--lv-cip-kenari': hex(RENK.cipKenari),
-    '--lv-soluk-gri': hex(RENK.solukGri),
-    '--lv-koyu-arduvaz': hex(RENK.koyuArduvaz),
-    '--lv-orta-arduvaz': hex(RENK.ortaArduvaz),
-    '--lv-soluk-kehribar': hex(RENK.solukKehribar),
+    ...paletDegiskenleri(),
     '--lv-ana-mavi-14': css(birincil, 0.14),
     '--lv-ana-mavi-15': css(birincil, 0.15),
   };

@@ -31,7 +31,6 @@ async function geriTusu(): Promise<void> {
 
 function GezintiBaglantisi() {
   const yonlendirici = useIonRouter();
-  navigatorKey.yonlendirici = yonlendirici;
   const konum = useLocation();
   const eylem = useNavigationType();
   useEffect(() => {
