@@ -28,7 +28,7 @@ export function tohumlanmisMi(db: Veritabani): boolean {
 }
 
 /** Deterministic demo data; only the password salts differ between runs. */
-export async function tohumla(db: Veritabani, kimlikler: TohumKimlikleri): Promise<void> {
+export async function tohumla(db: Veritabani, kimlikler: TohumKimlikleri, _simdi: number): Promise<void> {
   const personelOzeti = await sifreOzetle(kimlikler.personel.sifre);
   const bayiOzeti = await sifreOzetle(kimlikler.bayi.sifre);
   const { firma, bayi, personel, bayiKullanici } = TOHUM;

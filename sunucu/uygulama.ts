@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Baglam } from './baglam.ts';
 import { corsKur } from './cors.ts';
@@ -5,7 +6,19 @@ import { jsonAyristiriciKur } from './json.ts';
 import { statikKur } from './statik.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
 import { semaUygula, sifirla, veritabaniAc } from './veritabani.ts';
+import { bayiYollari } from './yollar/bayi.ts';
+import { belgelerYollari } from './yollar/belgeler.ts';
+import { bildirimlerYollari } from './yollar/bildirimler.ts';
+import { faturalarYollari } from './yollar/faturalar.ts';
+import { gorsellerYollari } from './yollar/gorseller.ts';
+import { iadelerYollari } from './yollar/iadeler.ts';
+import { musterilerYollari } from './yollar/musteriler.ts';
 import { oturumYollari } from './yollar/oturum.ts';
+import { ozetYollari } from './yollar/ozet.ts';
+import { satisYollari } from './yollar/satis.ts';
+import { siparislerYollari } from './yollar/siparisler.ts';
+import { sorularYollari } from './yollar/sorular.ts';
+import { urunlerYollari } from './yollar/urunler.ts';
 import { oturumlar } from './yetki.ts';
 import { hataIsleyiciKur, hatalar } from './zarf.ts';
 
@@ -22,6 +35,10 @@ export interface SunucuSecenekleri {
   yenidenTohumla?: boolean;
   /** Milliseconds since the epoch; for tests. */
   saat?: () => number;
+  /** One step of the outside-systems queue; 4 s unless given. */
+  kuyrukAdimiMs?: number;
+  /** Key of the signed document links; a random one per start unless given. */
+  belgeAnahtari?: Buffer;
 }
 
 export const API_ONEKI = '/api/v1';
@@ -41,12 +58,13 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     throw new Error('Personel ve bayi kullanıcılarının e-posta adresleri farklı olmalı.');
   }
 
+  const saat = secenekler.saat ?? Date.now;
   const db = veritabaniAc(secenekler.veriYolu);
   try {
     if (secenekler.yenidenTohumla) sifirla(db);
     semaUygula(db);
     if (tohumlanmisMi(db)) await kimlikleriEsitle(db, kimlikler);
-    else await tohumla(db, kimlikler);
+    else await tohumla(db, kimlikler, saat());
   } catch (hata) {
     db.close();
     throw hata;
@@ -54,8 +72,10 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
 
   const b: Baglam = {
     db,
-    saat: secenekler.saat ?? Date.now,
+    saat,
     oturumSuresiMs: (secenekler.oturumSuresiSn ?? _OTUZ_GUN_SN) * 1000,
+    kuyrukAdimiMs: secenekler.kuyrukAdimiMs ?? 4000,
+    belgeAnahtari: secenekler.belgeAnahtari ?? randomBytes(32),
   };
 
   const app = Fastify({ logger: false });
@@ -70,9 +90,19 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     async (api) => {
       api.addHook('onRequest', oturum.kanca);
       oturumYollari(api, b, oturum);
+      ozetYollari(api, b);
+      bildirimlerYollari(api, b);
+      siparislerYollari(api, b);
+      faturalarYollari(api, b);
+      iadelerYollari(api, b);
+      sorularYollari(api, b);
+      urunlerYollari(api, b);
+      satisYollari(api, b);
+      musterilerYollari(api, b);
+      bayiYollari(api, b);
       // Any other path under the API: the session is checked first, like on a real operation.
       const bilinmeyen = async () => {
-        throw hatalar.bulunamadi();
+        throw hatalar.bulunamadi('İstenen işlem bulunamadı.');
       };
       api.all('/', bilinmeyen);
       api.all('/*', bilinmeyen);
@@ -80,10 +110,12 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     { prefix: API_ONEKI },
   );
 
+  belgelerYollari(app, b);
+  gorsellerYollari(app, b);
   const spaYaniti = await statikKur(app, secenekler.statikDizin);
   app.setNotFoundHandler(async (istek, yanit) => {
     if ((istek.method === 'GET' || istek.method === 'HEAD') && !_apiYolu(istek.url)) return spaYaniti(yanit);
-    throw hatalar.bulunamadi();
+    throw hatalar.bulunamadi('İstenen işlem bulunamadı.');
   });
 
   return app;

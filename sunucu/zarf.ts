@@ -33,7 +33,9 @@ export class SunucuHatasi extends Error {
 
 export const hatalar = {
   oturum: () => new SunucuHatasi(401, 'oturum', 'Oturum geçersiz veya süresi dolmuş.'),
-  bulunamadi: () => new SunucuHatasi(404, 'bulunamadi', 'İstenen işlem bulunamadı.'),
+  bulunamadi: (mesaj = 'İstenen kayıt bulunamadı.') => new SunucuHatasi(404, 'bulunamadi', mesaj),
+  yetki: () => new SunucuHatasi(403, 'yetki', 'Bu işlem için yetkiniz yok.'),
+  cakisma: (mesaj: string) => new SunucuHatasi(409, 'cakisma', mesaj),
   dogrulama: (mesaj: string) => new SunucuHatasi(422, 'dogrulama', mesaj),
   gecersizIstek: (mesaj: string) => new SunucuHatasi(400, 'gecersiz_istek', mesaj),
 };

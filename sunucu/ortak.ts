@@ -1,0 +1,159 @@
+import type { FastifyRequest } from 'fastify';
+import { type Govde, govdeNesnesi } from './dogrula.ts';
+import { type OturumKullanicisi, oturumAl } from './yetki.ts';
+import { hatalar } from './zarf.ts';
+
+export const SAYFA_BOYU = 50;
+
+/** Order status labels, as the service names them. */
+export const DURUM_ETIKETLERI: Readonly<Record<string, string>> = {
+  new: 'Yeni',
+  on_hold: 'Askıda',
+  confirmed: 'Onaylandı',
+  preparing: 'Hazırlanıyor',
+  shipped: 'Kargoda',
+  delivered: 'Teslim edildi',
+  cancelled: 'İptal edildi',
+  returned: 'İade edildi',
+  exchanged: 'Değişim',
+};
+
+/** Which status an order may move to from each status; the app offers exactly these. */
+export const SONRAKI_DURUMLAR: Readonly<Record<string, readonly string[]>> = {
+  new: ['confirmed', 'on_hold', 'cancelled'],
+  on_hold: ['confirmed', 'cancelled'],
+  confirmed: ['preparing', 'cancelled'],
+  preparing: ['shipped', 'cancelled'],
+  shipped: ['delivered', 'returned'],
+  delivered: ['returned', 'exchanged'],
+  cancelled: [],
+  returned: [],
+  exchanged: [],
+};
+
+/** Orders that still wait for the staff. */
+export const BEKLEYEN_DURUMLAR = ['new', 'on_hold', 'confirmed', 'preparing'] as const;
+
+const _KATLAMA: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u', â: 'a', î: 'i', û: 'u' };
+
+/** Turkish-aware lower case without accents, so "canta" finds "ÇANTA" and "Çanta". */
+export function katla(metin: string): string {
+  return metin
+    .replaceAll('İ', 'i')
+    .replaceAll('I', 'ı')
+    .toLocaleLowerCase('tr')
+    .replace(/[çğıöşüâîû]/g, (h) => _KATLAMA[h] ?? h)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+/** A LIKE pattern that matches `arama` anywhere; use with `ESCAPE '\'`. */
+export function icerirKalibi(arama: string): string {
+  return `%${katla(arama).replace(/[\\%_]/g, (h) => `\\${h}`)}%`;
+}
+
+/** A page number from the query: anything but a positive integer reads as 1. */
+export function sayfaNo(deger: unknown): number {
+  if (typeof deger !== 'string' || !/^\d{1,6}$/.test(deger)) return 1;
+  return Math.max(1, Number(deger));
+}
+
+export function sorguMetni(deger: unknown): string {
+  return typeof deger === 'string' ? deger : '';
+}
+
+export function sayfaBilgisi(sayfa: number, toplam: number) {
+  const sonSayfa = Math.max(1, Math.ceil(toplam / SAYFA_BOYU));
+  return { sayfa, sonSayfa, toplam, offset: (sayfa - 1) * SAYFA_BOYU };
+}
+
+/** Paging meta with the service's Turkish keys. */
+export function sayfaMetasi(sayfa: number, toplam: number) {
+  const s = sayfaBilgisi(sayfa, toplam);
+  return { sayfa: s.sayfa, son_sayfa: s.sonSayfa, toplam: s.toplam, sayfa_boyu: SAYFA_BOYU };
+}
+
+// The firm works on Turkey's time, which has had no daylight saving since 2016.
+const _TR_FARK_MS = 3 * 60 * 60 * 1000;
+
+function _iki(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "19.12.2026" */
+export function gunMetni(ms: number): string {
+  const t = new Date(ms + _TR_FARK_MS);
+  return `${_iki(t.getUTCDate())}.${_iki(t.getUTCMonth() + 1)}.${t.getUTCFullYear()}`;
+}
+
+/** "19.12.2026 14:05" */
+export function tarihMetni(ms: number): string {
+  const t = new Date(ms + _TR_FARK_MS);
+  return `${gunMetni(ms)} ${_iki(t.getUTCHours())}:${_iki(t.getUTCMinutes())}`;
+}
+
+/** Midnight of the Turkish day that holds `ms`. */
+export function gunBaslangici(ms: number): number {
+  const gun = 24 * 60 * 60 * 1000;
+  return Math.floor((ms + _TR_FARK_MS) / gun) * gun - _TR_FARK_MS;
+}
+
+/** The first moment of the Turkish month that holds `ms`. */
+export function ayBaslangici(ms: number): number {
+  const t = new Date(ms + _TR_FARK_MS);
+  return Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - _TR_FARK_MS;
+}
+
+/** Kuruş as the service writes money in its messages: "1.234,50 ₺". */
+export function tlMetni(kurus: number): string {
+  const isaret = kurus < 0 ? '-' : '';
+  const mutlak = Math.abs(kurus);
+  const lira = Math.floor(mutlak / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${isaret}${lira},${_iki(mutlak % 100)} ₺`;
+}
+
+export function personelGerekli(istek: FastifyRequest): OturumKullanicisi {
+  const o = oturumAl(istek);
+  if (o.rol !== 'personel') throw hatalar.yetki();
+  return o;
+}
+
+export function bayiGerekli(istek: FastifyRequest): OturumKullanicisi & { bayiId: number } {
+  const o = oturumAl(istek);
+  if (o.rol !== 'bayi' || o.bayiId === null) throw hatalar.yetki();
+  return o as OturumKullanicisi & { bayiId: number };
+}
+
+/** An id path segment: a positive decimal integer, else the entity does not exist. */
+export function kimlikNo(deger: unknown): number {
+  if (typeof deger !== 'string' || !/^[1-9]\d{0,14}$/.test(deger)) throw hatalar.bulunamadi();
+  return Number(deger);
+}
+
+export function govde(istek: FastifyRequest): Govde {
+  return govdeNesnesi(istek.body);
+}
+
+/** A JSON integer within bounds, else a 422 with `mesaj`. */
+export function tamSayi(deger: unknown, mesaj: string, enAz = 0, enCok = Number.MAX_SAFE_INTEGER): number {
+  if (typeof deger !== 'number' || !Number.isSafeInteger(deger) || deger < enAz || deger > enCok) {
+    throw hatalar.dogrulama(mesaj);
+  }
+  return deger;
+}
+
+/** Trimmed text, or null when absent or blank; non-text is refused. */
+export function istegeBagliMetin(deger: unknown, alan: string, enUzun = 500): string | null {
+  if (deger === undefined || deger === null) return null;
+  if (typeof deger !== 'string') throw hatalar.dogrulama(`"${alan}" metin olmalı.`);
+  const kirpik = deger.trim();
+  if (kirpik.length > enUzun) throw hatalar.dogrulama(`"${alan}" en çok ${enUzun} karakter olabilir.`);
+  return kirpik === '' ? null : kirpik;
+}
+
+/** The address the app reached this server at, for links it opens outside the app. */
+export function sunucuKoku(istek: FastifyRequest): string {
+  return `${istek.protocol}://${istek.host}`;
+}

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { Baglam } from '../baglam.ts';
+
+export function urunlerYollari(_api: FastifyInstance, _b: Baglam): void {}
