@@ -14,12 +14,7 @@ export interface YeniBildirim {
 
 /** Adds one notification to the firm's inbox. */
 export function bildirimEkle(db: Veritabani, b: YeniBildirim): void {
-  db.prepare('INSERT INTO bildirimler (firma_id, tur, baslik, metin, tarih, okundu, link) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-    b.firmaId,
-    b.tur,
-    b.baslik,
-    b.metin,
-    b.tarih,
-    b.link ?? null,
-  );
+  db.prepare(
+    'INSERT INTO bildirimler (firma_id, tur, baslik, metin, tarih, okundu, link) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  ).run(b.firmaId, b.tur, b.baslik, b.metin, b.tarih, b.link ?? null);
 }
