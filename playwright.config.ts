@@ -26,7 +26,7 @@ export default defineConfig({
   },
   webServer: {
     // The app is built against the server it is tested with.
-    command: `npx vite build && npx tsx sunucu/baslat.ts --yeniden`,
+    command: `npx vite build && npx tsx sunucu/baslat.ts --yeniden --deneme`,
     url: `http://127.0.0.1:${PORT}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { Denetim } from './deneme.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
 const PERSONEL = { eposta: 'personel@lumvera.test', sifre: 'demo1234' };
 const BAYI = { eposta: 'bayi@lumvera.test', sifre: 'demo1234' };
 const FIRMA = 'Yıldız Çarşı Ticaret';
+
+test.beforeEach(async ({ request }) => {
+  await new Denetim(request).sifirla();
+});
 
 test('staff: login lands on the staff home, a reload keeps the session, logout sticks across a reload', async ({
   page,
@@ -58,3 +63,13 @@ for (const adres of ['http://127.0.0.1:9', 'sunucu.example'])
     await expect(giris.hata).toHaveText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
     await expect(giris.buton).toBeEnabled();
   });
+
+test('a server failure during login shows its message and a retry then succeeds', async ({ page, request }) => {
+  await new Denetim(request).ariza({ tur: 'hata', yol: '/giris', durum: 503, mesaj: 'Bakım çalışması sürüyor.' });
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await giris.girisYap(PERSONEL.eposta, PERSONEL.sifre);
+  await expect(giris.hata).toHaveText('Bakım çalışması sürüyor.');
+  await giris.buton.click();
+  await expect(page).toHaveURL(/\/ana$/);
+});

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DENEME_YOLU } from './deneme.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
 import { sunucuYap } from './uygulama.ts';
 
@@ -19,6 +20,7 @@ const bayi = {
   sifre: ortam.LUMVERA_BAYI_SIFRE || DEMO_KIMLIKLERI.bayi.sifre,
 };
 const yenidenTohumla = process.argv.includes('--yeniden') || ortam.LUMVERA_YENIDEN === '1';
+const deneme = process.argv.includes('--deneme') || ortam.LUMVERA_DENEME === '1';
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Geçersiz PORT: ${ortam.PORT}`);
@@ -26,7 +28,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 mkdirSync(dirname(veriYolu), { recursive: true });
-const app = await sunucuYap({ veriYolu, statikDizin: join(kok, 'dist'), personel, bayi, yenidenTohumla });
+const app = await sunucuYap({ veriYolu, statikDizin: join(kok, 'dist'), personel, bayi, yenidenTohumla, deneme });
 await app.listen({ port, host });
 
 const adresHost = host.includes(':') ? `[${host}]` : host;
@@ -37,6 +39,7 @@ const goster = (sifre: string, degisken: string) => (ortam[degisken] ? `(${degis
 console.log('Deneme girişleri:');
 console.log(`  Personel: ${personel.eposta} / ${goster(personel.sifre, 'LUMVERA_PERSONEL_SIFRE')}`);
 console.log(`  Bayi:     ${bayi.eposta} / ${goster(bayi.sifre, 'LUMVERA_BAYI_SIFRE')}`);
+if (deneme) console.log(`DENEME KİPİ: ${DENEME_YOLU} denetim yolu açık; yalnız testler için.`);
 console.log('Durdurmak için Ctrl+C.');
 
 for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {

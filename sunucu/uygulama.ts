@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Baglam } from './baglam.ts';
 import { corsKur } from './cors.ts';
+import { denemeKur } from './deneme.ts';
 import { jsonAyristiriciKur } from './json.ts';
 import { statikKur } from './statik.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
@@ -39,6 +40,8 @@ export interface SunucuSecenekleri {
   kuyrukAdimiMs?: number;
   /** Key of the signed document links; a random one per start unless given. */
   belgeAnahtari?: Buffer;
+  /** Test mode: the control path of deneme.ts. Never for the demo. */
+  deneme?: boolean;
 }
 
 export const API_ONEKI = '/api/v1';
@@ -58,13 +61,22 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     throw new Error('Personel ve bayi kullanıcılarının e-posta adresleri farklı olmalı.');
   }
 
-  const saat = secenekler.saat ?? Date.now;
+  const temelSaat = secenekler.saat ?? Date.now;
+  let saatFarki = 0;
+  const saat = () => temelSaat() + saatFarki;
   const db = veritabaniAc(secenekler.veriYolu);
-  try {
-    if (secenekler.yenidenTohumla) sifirla(db);
+  const yenidenTohumla = async () => {
+    sifirla(db);
     semaUygula(db);
-    if (tohumlanmisMi(db)) await kimlikleriEsitle(db, kimlikler);
-    else await tohumla(db, kimlikler, saat());
+    await tohumla(db, kimlikler, saat());
+  };
+  try {
+    if (secenekler.yenidenTohumla) await yenidenTohumla();
+    else {
+      semaUygula(db);
+      if (tohumlanmisMi(db)) await kimlikleriEsitle(db, kimlikler);
+      else await tohumla(db, kimlikler, saat());
+    }
   } catch (hata) {
     db.close();
     throw hata;
@@ -84,6 +96,17 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   hataIsleyiciKur(app);
   jsonAyristiriciKur(app);
   corsKur(app);
+  if (secenekler.deneme) {
+    denemeKur(app, b, {
+      yenidenTohumla: async () => {
+        saatFarki = 0;
+        await yenidenTohumla();
+      },
+      saatiIlerlet: (ms) => {
+        saatFarki += ms;
+      },
+    });
+  }
 
   const oturum = oturumlar(b);
   await app.register(

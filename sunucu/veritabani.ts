@@ -42,6 +42,7 @@ const GOCLER: readonly string[] = [
   CREATE INDEX cihazlar_kullanici ON cihazlar(kullanici_id);
   `,
   `
+  ALTER TABLE firmalar ADD COLUMN efatura_bagli INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE bayiler ADD COLUMN fiyat_degisir INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE bayiler ADD COLUMN tahsil_edebilir INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE bayiler ADD COLUMN elden_keser INTEGER NOT NULL DEFAULT 0;

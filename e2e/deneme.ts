@@ -1,0 +1,47 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+/** The test-mode control path of sunucu/ (started with --deneme). */
+export class Denetim {
+  constructor(private readonly istek: APIRequestContext) {}
+
+  private async gonder(yontem: 'POST' | 'PUT' | 'DELETE', yol: string, govde: object = {}): Promise<unknown> {
+    const y = await this.istek.fetch(`/api/v1/_deneme${yol}`, { method: yontem, data: govde });
+    expect(y.status(), `${yontem} ${yol}`).toBe(200);
+    return (await y.json()).data;
+  }
+
+  /** The seeded data again; every session ends. */
+  sifirla(): Promise<unknown> {
+    return this.gonder('POST', '/sifirla');
+  }
+
+  /** The next matching call fails ('hata'), stalls ('bekle'), is cut ('kopar') or loses its answer ('yanitsiz'). */
+  ariza(a: {
+    tur: 'hata' | 'bekle' | 'kopar' | 'yanitsiz';
+    yol?: string;
+    yontem?: string;
+    adet?: number;
+    ms?: number;
+    durum?: number;
+    mesaj?: string;
+  }): Promise<unknown> {
+    return this.gonder('POST', '/ariza', a);
+  }
+
+  arizalariKaldir(): Promise<unknown> {
+    return this.gonder('DELETE', '/ariza');
+  }
+
+  /** Ends every session, as if the tokens had expired. */
+  oturumlariBitir(): Promise<unknown> {
+    return this.gonder('POST', '/oturum-bitir');
+  }
+
+  saatiIlerlet(ms: number): Promise<unknown> {
+    return this.gonder('POST', '/saat', { ileri_ms: ms });
+  }
+
+  ayarla(ayar: { efatura_bagli?: boolean; bayi?: Record<string, boolean> }): Promise<unknown> {
+    return this.gonder('PUT', '/ayarlar', ayar);
+  }
+}
