@@ -1,6 +1,6 @@
 import type { Veritabani } from './veritabani.ts';
 
-export type BildirimTuru = 'yeni_siparis' | 'senkron_hata' | 'kritik_stok' | 'iade' | 'genel';
+export type BildirimTuru = 'yeni_siparis' | 'senkron_hata' | 'kritik_stok' | 'iade' | 'duyuru';
 
 export interface YeniBildirim {
   firmaId: number;
