@@ -347,30 +347,56 @@ describe('satış durumu ve iade', () => {
     b = await bayiEkle('Durum Bayisi');
   });
 
-  test('kargoya verilir, teslim edilir, iade edilir; stok geri gelir', async () => {
+  test('bayinin kargoladığı satış: teslim edilir, iade edilir; stok geri gelir', async () => {
     const once = await stok(POSET.varyantId, POSET.barkod);
-    const { id } = (await sat(b, { payment_method: 'cod' })).govde.data;
-
-    const erken = await durum(b, id, { status: 'delivered' });
-    expect([erken.durum, erken.govde.error.message]).toEqual([
-      422,
-      '"Yeni" durumundaki satış "Teslim edildi" yapılamaz.',
-    ]);
-    expect((await s.istek('POST', `/api/v1/bayi/satislar/${id}/iade`, { token: b.token })).durum).toBe(422);
-
-    const kargo = await durum(b, id, { status: 'shipped', cargo_carrier: 'Yurtiçi', cargo_tracking_no: 'YK1' });
-    expect(kargo.govde.data).toMatchObject({ id, status: 'shipped', cargo: 'Yurtiçi', tracking_no: 'YK1' });
-    expect((await durum(b, id, { status: 'shipped' })).durum).toBe(422);
+    const { id } = (await sat(b, { payment_method: 'cod', teslimat: 'kargo' })).govde.data;
+    expect(await satisSatiri(b, id)).toMatchObject({ status: 'shipped', payment_status: 'pending' });
+    const yine = await durum(b, id, { status: 'shipped', cargo_carrier: 'Yurtiçi', cargo_tracking_no: 'YK1' });
+    expect([yine.durum, yine.govde.error.message]).toEqual([422, '"Kargoda" durumundaki satış "Kargoda" yapılamaz.']);
 
     const teslim = await durum(b, id, { status: 'delivered' });
     // Cash on delivery is collected at the door.
-    expect(teslim.govde.data).toMatchObject({ status: 'delivered', payment_status: 'paid', cargo: 'Yurtiçi' });
+    expect(teslim.govde.data).toMatchObject({ id, status: 'delivered', payment_status: 'paid' });
     expect(await stok(POSET.varyantId, POSET.barkod)).toBe(once - 2);
 
     const iade = await s.istek('POST', `/api/v1/bayi/satislar/${id}/iade`, { token: b.token });
     expect(iade.govde.data).toMatchObject({ id, status: 'returned', status_adi: 'İade' });
     expect(await stok(POSET.varyantId, POSET.barkod)).toBe(once);
     expect((await s.istek('POST', `/api/v1/bayi/satislar/${id}/iade`, { token: b.token })).durum).toBe(422);
+  });
+
+  test('firmanın kargolayacağı satış firmanın siparişlerine "yeni" düşer; durumunu sipariş taşır', async () => {
+    const once = await stok(POSET.varyantId, POSET.barkod);
+    const { id, sale_no } = (await sat(b, { payment_method: 'cod', shipping_total: 2500, cod_commission: 900 })).govde
+      .data;
+    const no = `BYI-${sale_no.slice(3)}`;
+    const yeniler = await s.istek('GET', '/api/v1/siparisler?page=1&status=new', { token: personel });
+    const ozet = yeniler.govde.data.find((o: { order_no: string }) => o.order_no === no);
+    expect(ozet).toMatchObject({ channel: 'Bayi satışları', status: 'new', grand_total: 2 * POSET.fiyat + 3400 });
+    const siparis = (await s.istek('GET', `/api/v1/siparisler/${ozet.id}`, { token: personel })).govde.data;
+    expect(siparis).toMatchObject({
+      subtotal: 2 * POSET.fiyat,
+      shipping_total: 2500,
+      fee_lines: [{ name: 'Kapıda ödeme hizmet bedeli', total: 900 }],
+      kapida: true,
+      payment_status: 'pending',
+      items: [{ quantity: 2, unit_price: POSET.fiyat, line_total: 2 * POSET.fiyat }],
+    });
+
+    for (const [yol, govde, mesaj] of [
+      ['durum', { status: 'shipped' }, 'Bu satışı firma kargoluyor; durumunu firma sipariş ekranından günceller.'],
+      ['iade', {}, 'Bu satışı firma kargoluyor; iadesi firmanın sipariş ekranından yapılır.'],
+    ] as const) {
+      const ret = await s.istek('POST', `/api/v1/bayi/satislar/${id}/${yol}`, { token: b.token, govde });
+      expect([ret.durum, ret.govde.error.message]).toEqual([422, mesaj]);
+    }
+
+    await s.istek('PUT', `/api/v1/siparisler/${ozet.id}/durum`, { token: personel, govde: { status: 'confirmed' } });
+    expect(await satisSatiri(b, id)).toMatchObject({ status: 'confirmed', status_adi: 'Onaylandı' });
+    // Cancelled by the firm: the stock comes back once, through the order.
+    await s.istek('PUT', `/api/v1/siparisler/${ozet.id}/durum`, { token: personel, govde: { status: 'cancelled' } });
+    expect(await satisSatiri(b, id)).toMatchObject({ status: 'cancelled' });
+    expect(await stok(POSET.varyantId, POSET.barkod)).toBe(once);
   });
 
   test('geçersiz durum 422; başka bayinin satışı 404', async () => {

@@ -31,6 +31,11 @@ export const SONRAKI_DURUMLAR: Readonly<Record<string, readonly string[]>> = {
   exchanged: [],
 };
 
+/** "Tişört - Kırmızı / M": the product's name with the variant's suffix, when it has one. */
+export function varyantAdi(urunAd: string, ek: string | null): string {
+  return ek ? `${urunAd} - ${ek}` : urunAd;
+}
+
 /** Orders that still wait for the staff. */
 export const BEKLEYEN_DURUMLAR = ['new', 'on_hold', 'confirmed', 'preparing'] as const;
 

@@ -47,7 +47,7 @@ describe('tohumVerisi', () => {
   });
 
   test.each([
-    ['kanallar', 5],
+    ['kanallar', 6],
     ['urunler', 323],
     ['musteriler', 520],
     ['siparisler', 5224],

@@ -1,4 +1,4 @@
-import { ayBaslangici, gunBaslangici, katla, tlMetni } from './ortak.ts';
+import { ayBaslangici, gunBaslangici, katla, tlMetni, varyantAdi } from './ortak.ts';
 
 // The demo data of the development server, generated without a database so that tests can read it too.
 // Every choice comes from fixed-seed generators; only the times follow `simdi`.
@@ -24,6 +24,9 @@ export const DEMO_URUNLERI: readonly DemoUrun[] = [
   { varyantId: 2, urunId: 2, ad: 'Naneli sakız', barkod: '8695321900027', fiyat: 150 },
   { varyantId: 3, urunId: 3, ad: "Kürdan (100'lü)", barkod: '8695321900034', fiyat: 99 },
 ];
+
+/** Where the dealers' sales that the firm ships appear among the orders. */
+export const BAYI_KANALI: KanalSatiri = { id: 6, ad: 'Bayi satışları', tur: 'bayi' };
 
 export const TOHUM_SAYILARI = {
   urun: 320,
@@ -62,7 +65,7 @@ export const BAYI_SATIS_DURUMLARI = [
 export interface KanalSatiri {
   id: number;
   ad: string;
-  tur: 'pazaryeri' | 'web';
+  tur: 'pazaryeri' | 'web' | 'bayi';
 }
 export interface UrunSatiri {
   id: number;
@@ -400,11 +403,6 @@ export function ean13KontrolHanesi(onIkiHane: string): number {
 function _barkod(sira: number): string {
   const govde = `8695321${String(sira).padStart(5, '0')}`;
   return govde + String(ean13KontrolHanesi(govde));
-}
-
-/** How an order line, a till line or a dealer line names a variant. */
-export function varyantAdi(urunAd: string, ek: string | null): string {
-  return ek === null ? urunAd : `${urunAd} - ${ek}`;
 }
 
 /** A number that only grows, by the step given at each call. */
@@ -1818,7 +1816,7 @@ export function tohumVerisi(simdi: number): TohumVerisi {
 
   return {
     bayiAyarlari: { fiyat_degisir: 1, tahsil_edebilir: 1, elden_keser: 1, iade_keser: 1 },
-    kanallar: kanallar.map((k) => k.satir),
+    kanallar: [...kanallar.map((k) => k.satir), BAYI_KANALI],
     urunler,
     varyantlar,
     musteriler,

@@ -100,7 +100,7 @@ describe('ürün arama', () => {
       id: canta.varyantIdleri[1],
       variant_id: canta.varyantIdleri[1],
       product_id: canta.urunId,
-      name: 'Çanta Qwx Kırmızı',
+      name: 'Çanta Qwx - Kırmızı',
       sku: 'QWX-KRM',
       barcode: '2990000001124',
       list_price: 12_990,

@@ -48,11 +48,11 @@ const GOCLER: readonly string[] = [
   ALTER TABLE bayiler ADD COLUMN elden_keser INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE bayiler ADD COLUMN iade_keser INTEGER NOT NULL DEFAULT 0;
 
-  -- Sales channels: marketplaces, the firm's own web shop.
+  -- Sales channels: marketplaces, the firm's own web shop, and the dealers' sales the firm ships.
   CREATE TABLE kanallar (
     id INTEGER PRIMARY KEY,
     ad TEXT NOT NULL,
-    tur TEXT NOT NULL CHECK (tur IN ('pazaryeri', 'web'))
+    tur TEXT NOT NULL CHECK (tur IN ('pazaryeri', 'web', 'bayi'))
   );
 
   CREATE TABLE urunler (
@@ -308,7 +308,8 @@ const GOCLER: readonly string[] = [
     kargo_ucreti INTEGER NOT NULL DEFAULT 0,
     kapida_komisyon INTEGER NOT NULL DEFAULT 0,
     toplam INTEGER NOT NULL,
-    status TEXT NOT NULL
+    status TEXT NOT NULL,
+    siparis_id INTEGER REFERENCES siparisler(id) -- the firm's order when the firm ships it
   );
   CREATE INDEX bayi_satislari_bayi ON bayi_satislari(bayi_id, tarih DESC, id DESC);
   CREATE TABLE bayi_satis_kalemleri (

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
+import { bildirimEkle } from '../bildirim.ts';
 import {
   ayBaslangici,
   bayiGerekli,
@@ -71,6 +72,7 @@ interface _SatisSatiri {
   takip_no: string | null;
   cari: string | null;
   kalemler: string | null;
+  siparis_id: number | null;
 }
 
 function _durumAdi(durum: string): string {
@@ -127,13 +129,16 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     `SELECT ad, komisyon_orani, fiyat_degisir, tahsil_edebilir, elden_keser, iade_keser
        FROM bayiler WHERE id = ?`,
   );
+  // A sale that the firm ships takes the state of the firm's order.
   const ayToplami = b.db.prepare<[number, number], _AyToplami>(
     `SELECT COUNT(*) AS adet,
-            COALESCE(SUM(CASE WHEN status <> 'returned' THEN urun_toplam END), 0) AS ciro,
-            COALESCE(SUM(CASE WHEN status = 'returned' THEN urun_toplam END), 0) AS iade_ciro,
-            COALESCE(SUM(CASE WHEN status <> 'returned' AND tahsil_edildi = 1 THEN toplam END), 0) AS elden
-       FROM bayi_satislari
-      WHERE bayi_id = ? AND tarih >= ? AND status <> 'cancelled'`,
+            COALESCE(SUM(CASE WHEN durum <> 'returned' THEN urun_toplam END), 0) AS ciro,
+            COALESCE(SUM(CASE WHEN durum = 'returned' THEN urun_toplam END), 0) AS iade_ciro,
+            COALESCE(SUM(CASE WHEN durum <> 'returned' AND tahsil_edildi = 1 THEN toplam END), 0) AS elden
+       FROM (SELECT COALESCE(o.status, s.status) AS durum, s.urun_toplam, s.tahsil_edildi, s.toplam
+               FROM bayi_satislari s LEFT JOIN siparisler o ON o.id = s.siparis_id
+              WHERE s.bayi_id = ? AND s.tarih >= ?)
+      WHERE durum <> 'cancelled'`,
   );
   const cariler = b.db.prepare<[number], { id: number; ad: string; soyad: string }>(
     'SELECT id, ad, soyad FROM bayi_carileri WHERE bayi_id = ? ORDER BY ad COLLATE NOCASE, soyad COLLATE NOCASE, id',
@@ -141,11 +146,16 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
   const etiketler = b.db.prepare<[number], { id: number; ad: string }>(
     'SELECT id, ad FROM bayi_etiketleri WHERE bayi_id = ? ORDER BY id',
   );
-  const _satisSecimi = `SELECT s.id, s.satis_no, s.tarih, s.toplam, s.status, s.odeme, s.odeme_durumu,
-        s.kargo_firma, s.takip_no, c.ad || ' ' || c.soyad AS cari,
+  const _satisSecimi = `SELECT s.id, s.satis_no, s.tarih, s.toplam, COALESCE(o.status, s.status) AS status, s.odeme,
+        CASE WHEN o.odeme_durumu = 'paid' THEN 'paid' ELSE s.odeme_durumu END AS odeme_durumu,
+        COALESCE(s.kargo_firma, g.firma) AS kargo_firma, COALESCE(s.takip_no, g.takip_no) AS takip_no,
+        c.ad || ' ' || c.soyad AS cari, s.siparis_id,
         (SELECT group_concat(k.adet || '× ' || k.ad, ', ' ORDER BY k.sira)
            FROM bayi_satis_kalemleri k WHERE k.satis_id = s.id) AS kalemler
-      FROM bayi_satislari s LEFT JOIN bayi_carileri c ON c.id = s.cari_id`;
+      FROM bayi_satislari s
+      LEFT JOIN bayi_carileri c ON c.id = s.cari_id
+      LEFT JOIN siparisler o ON o.id = s.siparis_id
+      LEFT JOIN gonderiler g ON g.id = (SELECT MAX(id) FROM gonderiler WHERE siparis_id = s.siparis_id)`;
   const satislar = b.db.prepare<[number, number], _SatisSatiri>(
     `${_satisSecimi} WHERE s.bayi_id = ? ORDER BY s.tarih DESC, s.id DESC LIMIT ?`,
   );
@@ -178,6 +188,85 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
   );
   const etiketEkle = b.db.prepare('INSERT INTO bayi_satis_etiketleri (satis_id, etiket_id, sira) VALUES (?, ?, ?)');
 
+  const cariOku = b.db.prepare<
+    [number],
+    { ad: string; soyad: string; telefon: string; adres: string | null; ilce: string | null; il: string | null }
+  >('SELECT ad, soyad, telefon, adres, ilce, il FROM bayi_carileri WHERE id = ?');
+  const siparisEkle = b.db.prepare(
+    `INSERT INTO siparisler (order_no, kanal_id, musteri_ad, telefon, adres, ilce, il, status, tarih, ara_toplam,
+       indirim, kargo, genel_toplam, odeme_durumu, odenen, kapida)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'new', ?, ?, 0, ?, ?, ?, ?, ?)`,
+  );
+  const siparisKalemiEkle = b.db.prepare(
+    `INSERT INTO siparis_kalemleri (siparis_id, sira, varyant_id, ad, sku, adet, birim_fiyat, tutar)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ucretEkle = b.db.prepare('INSERT INTO siparis_ucretleri (siparis_id, sira, ad, tutar) VALUES (?, ?, ?, ?)');
+  const siparisBagla = b.db.prepare('UPDATE bayi_satislari SET siparis_id = ? WHERE id = ?');
+  const bayiKanali = b.db.prepare<[], number>("SELECT id FROM kanallar WHERE tur = 'bayi' ORDER BY id LIMIT 1").pluck();
+
+  /** A sale the firm ships lands among the firm's orders as "new"; the order then carries its state. */
+  function firmaSiparisiAc(x: {
+    satisId: number;
+    satisNo: string;
+    bayiAdi: string;
+    cariId: number | null;
+    odeme: string;
+    odemeDurumu: string;
+    kargoUcreti: number;
+    kapidaKomisyon: number;
+    toplam: number;
+    kalemler: { varyant: { id: number; ad: string; sku: string | null }; adet: number; birimFiyat: number }[];
+    firmaId: number;
+    simdi: number;
+  }): void {
+    const kanal = bayiKanali.get();
+    if (kanal === undefined) throw new Error('Bayi satış kanalı tanımlı değil.');
+    const cari = x.cariId === null ? undefined : cariOku.get(x.cariId);
+    const alici = cari ? `${cari.ad} ${cari.soyad}` : `${x.bayiAdi} (bayi)`;
+    const araToplam = x.kalemler.reduce((t, k) => t + k.adet * k.birimFiyat, 0);
+    const siparisId = Number(
+      siparisEkle.run(
+        `BYI-${x.satisNo.replace(/^BS-/, '')}`,
+        kanal,
+        alici,
+        cari?.telefon ?? null,
+        cari?.adres ?? null,
+        cari?.ilce ?? null,
+        cari?.il ?? null,
+        x.simdi,
+        araToplam,
+        x.kargoUcreti,
+        x.toplam,
+        x.odemeDurumu,
+        x.odemeDurumu === 'paid' ? x.toplam : 0,
+        x.odeme === 'cod' ? 1 : 0,
+      ).lastInsertRowid,
+    );
+    x.kalemler.forEach((k, i) => {
+      siparisKalemiEkle.run(
+        siparisId,
+        i + 1,
+        k.varyant.id,
+        k.varyant.ad,
+        k.varyant.sku,
+        k.adet,
+        k.birimFiyat,
+        k.adet * k.birimFiyat,
+      );
+    });
+    if (x.kapidaKomisyon > 0) ucretEkle.run(siparisId, 1, 'Kapıda ödeme hizmet bedeli', x.kapidaKomisyon);
+    siparisBagla.run(siparisId, x.satisId);
+    bildirimEkle(b.db, {
+      firmaId: x.firmaId,
+      tur: 'yeni_siparis',
+      baslik: 'Yeni bayi siparişi',
+      metin: `${x.bayiAdi} · ${x.satisNo} · ${tlMetni(x.toplam)}`,
+      tarih: x.simdi,
+      link: `/siparisler/${siparisId}`,
+    });
+  }
+
   function bayiBilgisi(bayiId: number): _Bayi {
     const bayi = bayiOku.get(bayiId);
     if (!bayi) throw hatalar.yetki();
@@ -191,6 +280,13 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
   }
 
   function gecisDenetle(s: _SatisSatiri, hedef: string): void {
+    if (s.siparis_id !== null) {
+      throw hatalar.dogrulama(
+        hedef === 'returned'
+          ? 'Bu satışı firma kargoluyor; iadesi firmanın sipariş ekranından yapılır.'
+          : 'Bu satışı firma kargoluyor; durumunu firma sipariş ekranından günceller.',
+      );
+    }
     if (_GECISLER[hedef]?.includes(s.status)) return;
     throw hatalar.dogrulama(`"${_durumAdi(s.status)}" durumundaki satış "${_durumAdi(hedef)}" yapılamaz.`);
   }
@@ -359,6 +455,22 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
       etiketIdleri.forEach((etiketId, i) => {
         etiketEkle.run(id, etiketId, i + 1);
       });
+      if (teslimat === 'firma') {
+        firmaSiparisiAc({
+          satisId: id,
+          satisNo,
+          bayiAdi: bayi.ad,
+          cariId,
+          odeme,
+          odemeDurumu,
+          kargoUcreti,
+          kapidaKomisyon,
+          toplam,
+          kalemler: satirlar.map((s, i) => ({ varyant: varyantlar[i], adet: s.adet, birimFiyat: s.birimFiyat })),
+          firmaId: o.firma.id,
+          simdi,
+        });
+      }
       return { id, sale_no: satisNo, total: toplam, message: `Satış kaydedildi: ${satisNo} · ${tlMetni(toplam)}` };
     });
   });

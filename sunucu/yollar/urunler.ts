@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Baglam } from '../baglam.ts';
 import { bildirimEkle } from '../bildirim.ts';
 import {
+  varyantAdi,
   govde,
   icerirKalibi,
   kimlikNo,
@@ -62,6 +63,7 @@ interface _VaryantSatiri {
   urun_id: number;
   urun_ad: string;
   ek: string | null;
+  sku: string | null;
   fiyat: number;
   stok: number;
 }
@@ -71,13 +73,9 @@ export interface SatilanVaryant {
   id: number;
   urunId: number;
   ad: string;
+  sku: string | null;
   fiyat: number;
   stok: number;
-}
-
-/** "Tişört Kırmızı / M": the product's name with the variant's suffix, when it has one. */
-export function varyantAdi(urunAd: string, ek: string | null): string {
-  return ek ? `${urunAd} ${ek}` : urunAd;
 }
 
 /** Absolute, since the app loads pictures outside the API client; images may also live elsewhere. */
@@ -133,7 +131,7 @@ export function kritikStokIzleyici(db: Veritabani) {
 /** Variant look-up and the stock moves of the staff's and the dealer's sales. */
 export function stokIslemleri(db: Veritabani) {
   const varyantOku = db.prepare<[number], _VaryantSatiri>(
-    `SELECT v.id, v.urun_id, u.ad AS urun_ad, v.ek, v.fiyat, v.stok
+    `SELECT v.id, v.urun_id, u.ad AS urun_ad, v.ek, v.sku, v.fiyat, v.stok
        FROM varyantlar v JOIN urunler u ON u.id = v.urun_id WHERE v.id = ?`,
   );
   const stokEkle = db.prepare('UPDATE varyantlar SET stok = stok + ? WHERE id = ?');
@@ -142,7 +140,9 @@ export function stokIslemleri(db: Veritabani) {
   return {
     varyant(id: number): SatilanVaryant | undefined {
       const v = varyantOku.get(id);
-      return v && { id: v.id, urunId: v.urun_id, ad: varyantAdi(v.urun_ad, v.ek), fiyat: v.fiyat, stok: v.stok };
+      return (
+        v && { id: v.id, urunId: v.urun_id, ad: varyantAdi(v.urun_ad, v.ek), sku: v.sku, fiyat: v.fiyat, stok: v.stok }
+      );
     },
 
     /** Lowers the stock of the lines; the same variant on several lines counts once with its sum. */
