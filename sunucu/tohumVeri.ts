@@ -978,9 +978,14 @@ export function tohumVerisi(simdi: number): TohumVerisi {
   {
     const zt = new Zar(0x0d21);
     const anahtarlar: number[] = [];
+    // People order in the evening more than before dawn.
+    const saatPaylari = [3, 2, 1, 0.5, 0.4, 0.6, 1.2, 2.5, 4, 5, 6, 6, 6.5, 6, 5.5, 5.5, 6, 6.5, 7, 8, 9, 9, 7, 5];
+    const saatler = saatPaylari.map((pay, saat) => [saat, pay] as const);
     for (let i = 0; i < TOHUM_SAYILARI.siparis; i++) {
       // Slightly more orders in recent weeks, as a growing shop has.
-      anahtarlar.push(-Math.max(_DAKIKA, Math.floor(zt.oran() ** 1.2 * 120 * _GUN)));
+      const gun = 1 + Math.floor(zt.oran() ** 1.2 * 120);
+      const gunIci = zt.agirlikli(saatler) * _SAAT + Math.floor(zt.oran() * _SAAT);
+      anahtarlar.push(-gun * _GUN + gunIci);
     }
     anahtarlar.sort((a, b) => a - b);
     const n = TOHUM_SAYILARI.bugun.siparis;
