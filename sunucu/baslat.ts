@@ -27,6 +27,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// The control path has no login of its own: it may only ever be reachable from this machine.
+if (deneme && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
+  console.error(`Deneme kipi yalnız bu makineden erişilen bir adreste çalışır (HOST=${host}).`);
+  process.exit(1);
+}
+
 mkdirSync(dirname(veriYolu), { recursive: true });
 const app = await sunucuYap({ veriYolu, statikDizin: join(kok, 'dist'), personel, bayi, yenidenTohumla, deneme });
 await app.listen({ port, host });
