@@ -158,6 +158,13 @@ export function istegeBagliMetin(deger: unknown, alan: string, enUzun = 500): st
   return kirpik === '' ? null : kirpik;
 }
 
+const _HTML_KACISLARI: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Every value that reaches a served page or picture goes through this. */
+export function htmlKacir(deger: unknown): string {
+  return String(deger ?? '').replace(/[&<>"']/g, (h) => _HTML_KACISLARI[h]);
+}
+
 /** The address the app reached this server at, for links it opens outside the app. */
 export function sunucuKoku(istek: FastifyRequest): string {
   return `${istek.protocol}://${istek.host}`;

@@ -2,7 +2,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Baglam } from '../baglam.ts';
 import { kuyruguIsle } from '../kuyruk.ts';
-import { tarihMetni, tlMetni } from '../ortak.ts';
+import { htmlKacir, tarihMetni, tlMetni } from '../ortak.ts';
 
 export type BelgeTuru = 'kargo-fisi' | 'fatura';
 
@@ -38,13 +38,6 @@ function _imzaGecerli(b: Baglam, tur: BelgeTuru, id: number, sorgu: Record<strin
   const gelen = Buffer.from(imza, 'utf8');
   const beklenen = Buffer.from(_imza(b.belgeAnahtari, tur, id, Number(son)).toString('base64url'), 'utf8');
   return gelen.length === beklenen.length && timingSafeEqual(gelen, beklenen);
-}
-
-const _KACISLAR: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Every value that reaches a page goes through this. */
-function htmlKacir(deger: unknown): string {
-  return String(deger ?? '').replace(/[&<>"']/g, (h) => _KACISLAR[h]);
 }
 
 const _ORTAK_STIL = `

@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
+import { htmlKacir } from '../ortak.ts';
 import { hatalar } from '../zarf.ts';
 
 const _ZEMINLER = ['#E0F2FE', '#CCFBF1', '#FEF3C7', '#FCE7F3', '#EDE9FE', '#DCFCE7', '#FFEDD5', '#E2E8F0'];
 const _SEKILLER = ['#0284C7', '#0D9488', '#D97706', '#DB2777', '#7C3AED', '#16A34A', '#EA580C', '#475569'];
-
-function _kacis(metin: string): string {
-  return metin.replace(
-    /[&<>"']/g,
-    (h) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[h] ?? h,
-  );
-}
 
 /** The first letters of the first two words, e.g. "Pamuklu banyo havlusu" → "PB". */
 export function basHarfler(ad: string): string {
@@ -37,7 +31,7 @@ export function urunGorseli(id: number, ad: string): string {
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">',
     `<rect width="200" height="200" fill="${zemin}"/>`,
     sekil,
-    `<text x="100" y="100" dy="0.35em" text-anchor="middle" font-family="system-ui, sans-serif" font-size="56" font-weight="700" fill="${renk}">${_kacis(basHarfler(ad))}</text>`,
+    `<text x="100" y="100" dy="0.35em" text-anchor="middle" font-family="system-ui, sans-serif" font-size="56" font-weight="700" fill="${renk}">${htmlKacir(basHarfler(ad))}</text>`,
     '</svg>',
   ].join('');
 }
