@@ -1,17 +1,16 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sifreOzetle } from './kimlik.ts';
 import { ayBaslangici } from './ortak.ts';
-import { geciciDizin, type TestSunucusu, testSunucusu } from './testSunucusu.ts';
+import { type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { TOHUM } from './tohum.ts';
 
 const [POSET, , KURDAN] = TOHUM.demoUrunler;
-const gecici = geciciDizin();
 // 12:05 on 15 March 2026 in Turkey.
 const SIMDI = Date.UTC(2026, 2, 15, 9, 5);
 const AY_BASI = ayBaslangici(SIMDI);
 
-let s: TestSunucusu;
+let s: VeriliTestSunucusu;
 let db: Database.Database;
 let personel: string;
 
@@ -87,14 +86,12 @@ function durum(b: Bayi, id: number, govde: unknown) {
 }
 
 beforeAll(async () => {
-  s = await testSunucusu({ veriYolu: `${gecici.dizin}/veri.sqlite`, saat: () => SIMDI });
-  db = new Database(`${gecici.dizin}/veri.sqlite`);
+  s = await veriliTestSunucusu({ saat: () => SIMDI });
+  db = s.db;
   personel = await s.giris();
 });
 afterAll(async () => {
-  db?.close();
   await s?.kapat();
-  gecici.sil();
 });
 
 describe('ay hesabı', () => {

@@ -1,12 +1,11 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { geciciDizin, type TestSunucusu, testSunucusu } from './testSunucusu.ts';
+import { type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
 
-const gecici = geciciDizin();
 // 12:05 on 15 March 2026 in Turkey.
 let simdi = Date.UTC(2026, 2, 15, 9, 5);
-let s: TestSunucusu;
+let s: VeriliTestSunucusu;
 let db: Database.Database;
 let personel: string;
 
@@ -31,14 +30,12 @@ async function liste(sorgu: string) {
 }
 
 beforeAll(async () => {
-  s = await testSunucusu({ veriYolu: `${gecici.dizin}/veri.sqlite`, saat: () => simdi });
-  db = new Database(`${gecici.dizin}/veri.sqlite`);
+  s = await veriliTestSunucusu({ saat: () => simdi });
+  db = s.db;
   personel = await s.giris();
 });
 afterAll(async () => {
-  db?.close();
   await s?.kapat();
-  gecici.sil();
 });
 
 describe('müşteri ekleme', () => {

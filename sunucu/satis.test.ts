@@ -1,13 +1,12 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { katla } from './ortak.ts';
-import { geciciDizin, type TestSunucusu, testSunucusu } from './testSunucusu.ts';
+import { type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI, TOHUM } from './tohum.ts';
 
 const [POSET, SAKIZ, KURDAN] = TOHUM.demoUrunler;
 
-const gecici = geciciDizin();
-let s: TestSunucusu;
+let s: VeriliTestSunucusu;
 let db: Database.Database;
 let personel: string;
 
@@ -51,14 +50,12 @@ function azStokluUrun(ad: string, stokAdedi: number): number {
 }
 
 beforeAll(async () => {
-  s = await testSunucusu({ veriYolu: `${gecici.dizin}/veri.sqlite` });
-  db = new Database(`${gecici.dizin}/veri.sqlite`);
+  s = await veriliTestSunucusu();
+  db = s.db;
   personel = await s.giris();
 });
 afterAll(async () => {
-  db?.close();
   await s?.kapat();
-  gecici.sil();
 });
 
 describe('kasa satışı', () => {

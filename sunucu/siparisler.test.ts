@@ -1,31 +1,27 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DURUM_ETIKETLERI, SAYFA_BOYU, SONRAKI_DURUMLAR } from './ortak.ts';
-import { geciciDizin, type TestSunucusu, testSunucusu } from './testSunucusu.ts';
+import { type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
 import { belgeAdresi } from './yollar/belgeler.ts';
 
 const API = '/api/v1';
 const ADIM = 1000;
 const anahtar = Buffer.alloc(32, 7);
-const gecici = geciciDizin();
-const veriYolu = `${gecici.dizin}/veri.sqlite`;
 let simdi = Date.UTC(2026, 5, 15, 9, 0, 0);
-let s: TestSunucusu;
+let s: VeriliTestSunucusu;
 let token: string;
 // Only for what the API cannot choose or arrange: picking an order by its make-up, turning the integrator off.
 let db: Database.Database;
 const kullanilan = new Set<number>();
 
 beforeAll(async () => {
-  s = await testSunucusu({ veriYolu, saat: () => simdi, kuyrukAdimiMs: ADIM, belgeAnahtari: anahtar });
-  db = new Database(veriYolu);
+  s = await veriliTestSunucusu({ saat: () => simdi, kuyrukAdimiMs: ADIM, belgeAnahtari: anahtar });
+  db = s.db;
   token = await s.giris();
 });
 afterAll(async () => {
-  db.close();
   await s.kapat();
-  gecici.sil();
 });
 
 const al = (yol: string) => s.istek('GET', API + yol, { token });

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_KIMLIKLERI, type Kimlik } from './tohum.ts';
 import { type SunucuSecenekleri, sunucuYap } from './uygulama.ts';
@@ -68,5 +69,27 @@ export async function testSunucusu(
       return y.govde.data.token as string;
     },
     kapat: () => app.close(),
+  };
+}
+
+export interface VeriliTestSunucusu extends TestSunucusu {
+  /** A second connection to the server's database file, for what the API can neither arrange nor show. */
+  db: Database.Database;
+}
+
+/** A test server on a temporary database file; `kapat` closes the connection and removes the file. */
+export async function veriliTestSunucusu(secenekler: Partial<SunucuSecenekleri> = {}): Promise<VeriliTestSunucusu> {
+  const gecici = geciciDizin();
+  const veriYolu = join(gecici.dizin, 'veri.sqlite');
+  const s = await testSunucusu({ ...secenekler, veriYolu });
+  const db = new Database(veriYolu);
+  return {
+    ...s,
+    db,
+    async kapat() {
+      db.close();
+      await s.kapat();
+      gecici.sil();
+    },
   };
 }

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { katla } from './ortak.ts';
-import { geciciDizin, type TestSunucusu, testSunucusu } from './testSunucusu.ts';
+import { type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
 
 interface YeniVaryant {
@@ -12,8 +12,7 @@ interface YeniVaryant {
   barkod?: string;
 }
 
-const gecici = geciciDizin();
-let s: TestSunucusu;
+let s: VeriliTestSunucusu;
 let db: Database.Database;
 let personel: string;
 let bayi: string;
@@ -61,15 +60,13 @@ async function liste(sorgu: string) {
 }
 
 beforeAll(async () => {
-  s = await testSunucusu({ veriYolu: `${gecici.dizin}/veri.sqlite` });
-  db = new Database(`${gecici.dizin}/veri.sqlite`);
+  s = await veriliTestSunucusu();
+  db = s.db;
   personel = await s.giris();
   bayi = await s.giris(DEMO_KIMLIKLERI.bayi);
 });
 afterAll(async () => {
-  db?.close();
   await s.kapat();
-  gecici.sil();
 });
 
 describe('ürün arama', () => {
