@@ -52,6 +52,14 @@ export function katla(metin: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
+/** What a customer is found by: the folded name, the phone's digits and the folded e-mail. */
+export function musteriArama(ad: string, telefon: string | null, eposta: string | null): string {
+  return [katla(ad), (telefon ?? '').replace(/\D/g, ''), katla(eposta ?? '')].filter((p) => p !== '').join(' ');
+}
+
+/** An e-mail address as people type it: one "@" and a dotted domain. */
+export const EPOSTA_KALIBI = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
 /** A LIKE pattern that matches `arama` anywhere; use with `ESCAPE '\'`. */
 export function icerirKalibi(arama: string): string {
   return `%${katla(arama).replace(/[\\%_]/g, (h) => `\\${h}`)}%`;

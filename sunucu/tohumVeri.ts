@@ -1,4 +1,4 @@
-import { ayBaslangici, gunBaslangici, katla, tlMetni, varyantAdi } from './ortak.ts';
+import { ayBaslangici, gunBaslangici, katla, musteriArama, tlMetni, varyantAdi } from './ortak.ts';
 
 // The demo data of the development server, generated without a database so that tests can read it too.
 // Every choice comes from fixed-seed generators; only the times follow `simdi`.
@@ -937,7 +937,6 @@ export function tohumVerisi(simdi: number): TohumVerisi {
       const a = _adres(z);
       const yas = z.tam(130, 720) * _GUN + z.tam(0, _GUN);
       musteriYasi.push(yas);
-      const aranan = [ad, telefon?.replace(/\D/g, '') ?? '', eposta ?? ''];
       musteriler.push({
         id,
         ad,
@@ -949,7 +948,7 @@ export function tohumVerisi(simdi: number): TohumVerisi {
         olusturma: zaman(-yas),
         bakiye: 0,
         son_hareket: null,
-        arama: katla(aranan.filter((p) => p !== '').join(' ')),
+        arama: musteriArama(ad, telefon, eposta),
       });
     }
   }

@@ -4,6 +4,7 @@ import { bildirimEkle } from '../bildirim.ts';
 import {
   ayBaslangici,
   bayiGerekli,
+  EPOSTA_KALIBI,
   govde,
   istegeBagliMetin,
   kimlikNo,
@@ -23,7 +24,6 @@ const _TESLIMATLAR = ['firma', 'kargo', 'elden'] as const;
 const _VARSAYILAN_KARGO = 7990;
 const _VARSAYILAN_KAPIDA_KOMISYON = 1500;
 const _EN_YUKSEK_UCRET = 100_000_000;
-const _EPOSTA = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The states as the dealer's screen names them. */
 const _DURUM_ADLARI: Readonly<Record<string, string>> = {
@@ -350,7 +350,7 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     const telefon = istegeBagliMetin(g.phone, 'phone', 40);
     if (ad === null || soyad === null || telefon === null) throw hatalar.dogrulama('Ad, soyad ve telefon gerekli.');
     const eposta = istegeBagliMetin(g.email, 'email', 200);
-    if (eposta !== null && !_EPOSTA.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
+    if (eposta !== null && !EPOSTA_KALIBI.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
     const adres = istegeBagliMetin(g.address, 'address', 500);
     const il = istegeBagliMetin(g.city, 'city', 60);
     const ilce = istegeBagliMetin(g.district, 'district', 60);

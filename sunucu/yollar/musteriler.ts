@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
 import {
   DURUM_ETIKETLERI,
+  EPOSTA_KALIBI,
   govde,
   gunMetni,
   icerirKalibi,
   istegeBagliMetin,
-  katla,
   kimlikNo,
+  musteriArama,
   personelGerekli,
   SAYFA_BOYU,
   sayfaBilgisi,
@@ -22,7 +23,6 @@ import { basari, hatalar } from '../zarf.ts';
 const _HAREKET_SINIRI = 50;
 const _SIPARIS_SINIRI = 20;
 const _EN_YUKSEK_TUTAR = 100_000_000_000;
-const _EPOSTA = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // A search made only of these reads as a phone number: "0532 111 22 33" finds "05321112233".
 const _TELEFON_GIBI = /^[\d\s()+.-]+$/;
 // Phones are compared by their digits; the same number is often typed with blanks or dashes.
@@ -55,11 +55,6 @@ interface _ListeKosulu {
 
 function _rakamlar(metin: string | null): string {
   return (metin ?? '').replace(/\D/g, '');
-}
-
-/** What a customer is found by: the folded name, the phone's digits and the folded e-mail. */
-export function musteriArama(ad: string, telefon: string | null, eposta: string | null): string {
-  return [katla(ad), _rakamlar(telefon), katla(eposta ?? '')].filter((p) => p !== '').join(' ');
 }
 
 function _bakiye(bakiye: number) {
@@ -175,7 +170,7 @@ export function musterilerYollari(api: FastifyInstance, b: Baglam): void {
     const telefon = istegeBagliMetin(g.phone, 'phone', 40);
     const eposta = istegeBagliMetin(g.email, 'email', 200);
     const adres = istegeBagliMetin(g.address, 'address', 500);
-    if (eposta !== null && !_EPOSTA.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
+    if (eposta !== null && !EPOSTA_KALIBI.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
     const rakam = _rakamlar(telefon);
 
     const id = b.db.transaction(() => {
