@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { beforeEach, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { KatmanKoku, mesajGoster, onayIste } from './katmanlar.tsx';
+import { KatmanKoku, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
 
 beforeEach(async () => {
@@ -55,4 +55,28 @@ test('dismissing a confirmation counts as no', async () => {
   await expect.element(page.getByText('Silinsin mi?')).toBeVisible();
   await userEvent.keyboard('{Escape}');
   await expect(cevap).resolves.toBe(false);
+});
+
+test('a text dialog gives the typed text when confirmed and null when dismissed, with its note under the field', async () => {
+  const secenekler = {
+    baslik: 'Fatura kes',
+    etiket: 'Alıcı VKN',
+    not: 'Resmî belge.',
+    onay: 'Kes',
+    klavye: 'numeric',
+  } as const;
+  const cevap = metinIste(secenekler);
+  const alan = page.getByRole('textbox', { name: 'Alıcı VKN' });
+  await expect.element(alan).toBeVisible();
+  expect(alan.element().getAttribute('inputmode')).toBe('numeric');
+  const not = page.getByText('Resmî belge.').element();
+  expect(not.getBoundingClientRect().top).toBeGreaterThan(alan.element().getBoundingClientRect().bottom);
+  await alan.fill(' 1234 ');
+  await page.getByRole('button', { name: 'Kes' }).click();
+  await expect(cevap).resolves.toBe(' 1234 ');
+
+  const ikinci = metinIste(secenekler);
+  await expect.element(page.getByRole('textbox', { name: 'Alıcı VKN' })).toBeVisible();
+  await userEvent.keyboard('{Escape}');
+  await expect(ikinci).resolves.toBeNull();
 });

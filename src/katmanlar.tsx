@@ -21,8 +21,21 @@ export interface OnaySecenekleri {
   tehlikeli?: boolean;
 }
 
+export interface MetinSecenekleri {
+  baslik: string;
+  /** The field's label, also read out by screen readers. */
+  etiket: string;
+  /** A small grey note under the field. */
+  not?: string;
+  onay?: string;
+  vazgec?: string;
+  /** The keyboard the field asks for. */
+  klavye?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+}
+
 let _mesaj: ((s: MesajSecenekleri) => void) | undefined;
 let _onay: ((s: OnaySecenekleri) => Promise<boolean>) | undefined;
+let _metin: ((s: MetinSecenekleri) => Promise<string | null>) | undefined;
 
 /** A transient message bar at the bottom of the screen. */
 export function mesajGoster(secenekler: MesajSecenekleri): void {
@@ -32,6 +45,11 @@ export function mesajGoster(secenekler: MesajSecenekleri): void {
 /** A confirmation dialog; dismissing it counts as no. */
 export function onayIste(secenekler: OnaySecenekleri): Promise<boolean> {
   return _onay ? _onay(secenekler) : Promise.resolve(false);
+}
+
+/** A dialog with one text field: its text when confirmed, null when dismissed. */
+export function metinIste(secenekler: MetinSecenekleri): Promise<string | null> {
+  return _metin ? _metin(secenekler) : Promise.resolve(null);
 }
 
 /** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */
@@ -63,9 +81,32 @@ export function KatmanKoku() {
           onDidDismiss: (e: CustomEvent<{ role?: string }>) => coz(e.detail.role === 'confirm'),
         });
       });
+    _metin = (s) =>
+      new Promise<string | null>((coz) => {
+        void alert({
+          header: s.baslik,
+          message: s.not,
+          cssClass: 'lv-metin-diyalog',
+          inputs: [
+            {
+              name: 'metin',
+              type: 'text',
+              placeholder: s.etiket,
+              attributes: { 'aria-label': s.etiket, inputmode: s.klavye ?? 'text', autocomplete: 'off' },
+            },
+          ],
+          buttons: [
+            { text: s.vazgec ?? 'Vazgeç', role: 'cancel' },
+            { text: s.onay ?? 'Tamam', role: 'confirm' },
+          ],
+          onDidDismiss: (e: CustomEvent<{ role?: string; data?: { values?: { metin?: string } } }>) =>
+            coz(e.detail.role === 'confirm' ? (e.detail.data?.values?.metin ?? '') : null),
+        });
+      });
     return () => {
       _mesaj = undefined;
       _onay = undefined;
+      _metin = undefined;
     };
   }, [toast, alert]);
 

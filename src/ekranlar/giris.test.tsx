@@ -48,7 +48,7 @@ describe('giriş ekranı', () => {
     await doldur(s, '  personel@lumvera.test ', ' şifre ');
     await s.getByRole('button', { name: 'Giriş yap' }).click();
 
-    await expect.element(s.getByText('Yıldız Çarşı Ticaret').first()).toBeVisible();
+    await expect.element(s.getByTitle('Yıldız Çarşı Ticaret')).toBeVisible();
     await expect.element(s.getByRole('button', { name: 'Çıkış' })).toBeVisible();
     const [istek] = o.http.gonderilen('POST /giris');
     expect(istek.url).toBe('https://api.lumvera.example/api/v1/giris');
@@ -64,6 +64,9 @@ describe('giriş ekranı', () => {
     await s.getByRole('button', { name: 'Giriş yap' }).click();
     await expect.element(s.getByText('Bayi', { exact: true })).toBeVisible();
     expect(window.location.pathname).toBe('/bayi');
+    // A screen loaded on demand must still come out of the outlet's transition shown.
+    const sayfalar = () => [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+    await expect.poll(() => sayfalar().filter((e) => e.classList.contains('ion-page-invisible'))).toEqual([]);
   });
 
   test.each([
@@ -166,7 +169,7 @@ describe('ev seçimi ve çıkış', () => {
     }
     o.http.cevapla('POST /cikis', { zarf: { success: true, data: null } });
     const s = await uygulamayiBaslat();
-    await expect.element(s.getByText('Firma A.Ş.').first()).toBeVisible();
+    await expect.element(s.getByTitle('Firma A.Ş.')).toBeVisible();
     await s.getByRole('button', { name: 'Çıkış' }).click();
     await expect.element(s.getByRole('button', { name: 'Giriş yap' })).toBeVisible();
     const [cikis] = o.http.gonderilen('POST /cikis');

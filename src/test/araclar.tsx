@@ -1,6 +1,6 @@
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
-import { navigatorKey } from '../gezinti.ts';
+import { ekranAc, navigatorKey } from '../gezinti.ts';
 import { evYolu } from '../oturum.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
 import { SahteHttp } from '../platform/http.ts';
@@ -68,4 +68,28 @@ export async function uygulamayiBaslat() {
   await Api.instance.yukle();
   window.history.replaceState(null, '', evYolu());
   return render(<LumveraApp />);
+}
+
+/** A stored staff session, so that the app opens on the main screen. */
+export function personelOturumu(o: DenemeOrtami, firma = 'Yıldız Çarşı Ticaret'): void {
+  o.ayarlar.degerler.set('token', 'jeton-1');
+  o.ayarlar.degerler.set('sunucu', 'https://api.lumvera.example');
+  o.ayarlar.degerler.set('firma', firma);
+  o.ayarlar.degerler.set('bayi', false);
+}
+
+/** An envelope as the server sends it. */
+export function zarf(data: unknown, meta?: unknown) {
+  return { zarf: meta === undefined ? { success: true, data } : { success: true, data, meta } };
+}
+
+/** An error envelope with its status. */
+export function hataZarfi(durum: number, code: string, message: string) {
+  return { durum, zarf: { success: false, error: { code, message } } };
+}
+
+/** Opens a full screen over the current one, as a tap would; resolves when it closes. */
+export function ekranaGit(yol: string): Promise<void> {
+  if (!navigatorKey.yonlendirici) throw new Error('yönlendirici yok: önce uygulamayı başlatın');
+  return ekranAc(yol);
 }
