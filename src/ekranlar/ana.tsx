@@ -1,5 +1,228 @@
-import { GeciciAnaSayfa } from './gecici.tsx';
+import { menuController } from '@ionic/core/components';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  cubeOutline,
+  gridOutline,
+  logOutOutline,
+  notificationsOutline,
+  peopleOutline,
+  receiptOutline,
+  calculatorOutline,
+  documentTextOutline,
+} from 'ionicons/icons';
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Api, ApiHatasi } from '../api.ts';
+import { ekranAc, YOL } from '../gezinti.ts';
+import { useGosteriliyor } from '../kancalar.ts';
+import { cikisYap } from '../oturum.ts';
+import { Push } from '../push.ts';
+import { Sepet } from '../sepet.ts';
+import { OzetEkrani } from './ozet.tsx';
+import { SatisEkrani } from './satis.tsx';
+import { SiparislerEkrani } from './siparisler.tsx';
+import './ana.css';
 
+interface _Sayfa {
+  baslik: string;
+  ikon: string;
+  ciz: () => ReactElement;
+}
+
+const _SAYFALAR: readonly _Sayfa[] = [
+  { baslik: 'Özet', ikon: gridOutline, ciz: () => <OzetEkrani /> },
+  { baslik: 'Siparişler', ikon: receiptOutline, ciz: () => <SiparislerEkrani /> },
+  { baslik: 'Satış Yap', ikon: calculatorOutline, ciz: () => <SatisEkrani /> },
+];
+
+const _MENU = 'ana-cekmece';
+
+function _sepetiDinle(fn: () => void): () => void {
+  return Sepet.instance.dinle(fn);
+}
+
+function _sepetAdedi(): number {
+  return Sepet.instance.adet;
+}
+
+/** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
 export function AnaEkran() {
-  return <GeciciAnaSayfa baslik="Özet" aciklama="Özet, siparişler ve satış ekranları yakında burada." />;
+  const gosteriliyor = useGosteriliyor();
+  const [_sekme, setSekme] = useState(0);
+  const [_okunmamis, setOkunmamis] = useState(0);
+  const [_cikiliyor, setCikiliyor] = useState(false);
+  const cikisBasladi = useRef(false);
+  const sepetAdedi = useSyncExternalStore(_sepetiDinle, _sepetAdedi);
+  const firma = Api.instance.firma ?? '';
+
+  async function _bildirimSayisiYenile() {
+    try {
+      const { okunmamis } = await Api.instance.bildirimler();
+      if (gosteriliyor.current) setOkunmamis(okunmamis);
+    } catch (hata) {
+      // The badge keeps its last value; a failed count is not worth a message.
+      if (!(hata instanceof ApiHatasi)) throw hata;
+    }
+  }
+
+  // The pages are built once with the screen, so they load at once and keep their state.
+  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz()));
+
+  // Once per screen: the count refreshes again only when the inbox closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
+  useEffect(() => {
+    void _bildirimSayisiYenile();
+    // A notification tapped before this screen existed opens its screen over it.
+    const kare = requestAnimationFrame(() => Push.bekleyeniIsle());
+    return () => cancelAnimationFrame(kare);
+  }, []);
+
+  async function _bildirimleriAc() {
+    await ekranAc(YOL.bildirimler);
+    if (gosteriliyor.current) void _bildirimSayisiYenile();
+  }
+
+  async function _ekranAc(yol: string) {
+    await menuController.close(_MENU);
+    void ekranAc(yol);
+  }
+
+  async function _cikis() {
+    if (cikisBasladi.current) return;
+    cikisBasladi.current = true;
+    setCikiliyor(true);
+    await menuController.close(_MENU);
+    await cikisYap(gosteriliyor);
+  }
+
+  return (
+    <IonPage className="ana-ekrani">
+      <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece">
+        <div className="ana-cekmece-baslik">
+          <div className="ana-cekmece-marka">Lumvera</div>
+          {firma !== '' ? <div className="ana-cekmece-firma">{firma}</div> : null}
+        </div>
+        <IonContent className="ana-cekmece-icerik">
+          <IonList lines="none">
+            <_CekmeceSatiri
+              baslik="Müşteriler"
+              alt="Borç, alacak, tahsilat"
+              ikon={peopleOutline}
+              dokununca={() => void _ekranAc(YOL.musteriler)}
+            />
+            <_CekmeceSatiri
+              baslik="Ürünler"
+              alt="Fiyat ve stok düzenleme"
+              ikon={cubeOutline}
+              dokununca={() => void _ekranAc(YOL.urunler)}
+            />
+            <_CekmeceSatiri
+              baslik="Faturalar"
+              alt="e-Fatura / e-Arşiv takibi"
+              ikon={documentTextOutline}
+              dokununca={() => void _ekranAc(YOL.faturalar)}
+            />
+            <hr className="lv-ayrac" />
+            <_CekmeceSatiri baslik="Çıkış" ikon={logOutOutline} dokununca={() => void _cikis()} />
+          </IonList>
+        </IonContent>
+      </IonMenu>
+
+      <div className="ion-page" id="ana-govde">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={_MENU} aria-label="Menü" />
+            </IonButtons>
+            <IonTitle>{_SAYFALAR[_sekme].baslik}</IonTitle>
+            <IonButtons slot="end">
+              {firma !== '' ? (
+                <span className="ana-firma" title={firma}>
+                  {firma}
+                </span>
+              ) : null}
+              <IonButton title="Bildirimler" aria-label="Bildirimler" onClick={() => void _bildirimleriAc()}>
+                <span className="ana-zil">
+                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
+                  {_okunmamis >= 1 ? <IonBadge className="ana-rozet ana-zil-rozeti">{_okunmamis}</IonBadge> : null}
+                </span>
+              </IonButton>
+              <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
+                <IonIcon slot="icon-only" icon={logOutOutline} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+
+        <div className="ana-sayfalar">
+          {sayfalar.map((sayfa, i) => (
+            <div
+              key={_SAYFALAR[i].baslik}
+              className="ana-sayfa"
+              data-sayfa={i}
+              aria-hidden={i !== _sekme}
+              inert={i !== _sekme}
+            >
+              {sayfa}
+            </div>
+          ))}
+        </div>
+
+        <div className="ana-alt-cubuk" role="tablist" aria-label="Sayfalar">
+          {_SAYFALAR.map((s, i) => (
+            <button
+              key={s.baslik}
+              type="button"
+              role="tab"
+              aria-selected={i === _sekme}
+              className={`ana-hedef${i === _sekme ? ' ana-secili' : ''}`}
+              onClick={() => setSekme(i)}
+            >
+              <span className="ana-gosterge">
+                <IonIcon icon={s.ikon} aria-hidden="true" />
+                {i === 2 && sepetAdedi >= 1 ? <span className="ana-rozet ana-sepet-rozeti">{sepetAdedi}</span> : null}
+              </span>
+              <span className="ana-etiket">{s.baslik}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+function _CekmeceSatiri({
+  baslik,
+  alt,
+  ikon,
+  dokununca,
+}: {
+  baslik: string;
+  alt?: string;
+  ikon: string;
+  dokununca: () => void;
+}) {
+  return (
+    <IonItem button detail={false} onClick={dokununca}>
+      <IonIcon slot="start" icon={ikon} aria-hidden="true" />
+      <IonLabel>
+        <div className="lv-baslik">{baslik}</div>
+        {alt ? <div className="lv-altbaslik">{alt}</div> : null}
+      </IonLabel>
+    </IonItem>
+  );
 }

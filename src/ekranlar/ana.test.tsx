@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { navigatorKey } from '../gezinti.ts';
+import { Sepet } from '../sepet.ts';
+import { type DenemeOrtami, denemeOrtami, personelOturumu, uygulamayiBaslat, zarf } from '../test/araclar.tsx';
+
+let o: DenemeOrtami;
+
+beforeEach(() => {
+  o = denemeOrtami();
+  personelOturumu(o);
+  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
+  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
+});
+
+const baslik = () => document.querySelector('#ana-govde ion-title')?.textContent;
+
+async function anaEkran() {
+  const s = await uygulamayiBaslat();
+  await expect.element(s.getByRole('tab', { name: 'Özet' })).toBeVisible();
+  return s;
+}
+
+async function geriGel() {
+  navigatorKey.yonlendirici?.goBack();
+  await expect.poll(() => window.location.pathname).toBe('/ana');
+}
+
+describe('ana ekran', () => {
+  test('switching pages changes the title and keeps every page built once', async () => {
+    const s = await anaEkran();
+    expect(baslik()).toBe('Özet');
+    for (const [sekme, yazi] of [
+      ['Siparişler', 'Siparişler'],
+      ['Satış Yap', 'Satış Yap'],
+      ['Özet', 'Özet'],
+      ['Siparişler', 'Siparişler'],
+    ]) {
+      await s.getByRole('tab', { name: sekme }).click();
+      await expect.poll(baslik).toBe(yazi);
+      await expect.element(s.getByRole('tab', { name: sekme })).toHaveAttribute('aria-selected', 'true');
+    }
+    const gorunen = [...document.querySelectorAll<HTMLElement>('.ana-sayfa')].map(
+      (e) => getComputedStyle(e).visibility,
+    );
+    expect(gorunen).toEqual(['hidden', 'visible', 'hidden']);
+    // Mounted together, loaded once, whatever was switched.
+    expect(o.http.gonderilen('GET /ozet')).toHaveLength(1);
+    expect(o.http.gonderilen('GET /siparisler')).toHaveLength(1);
+    expect(o.http.gonderilen('GET /bildirimler')).toHaveLength(1);
+  });
+
+  test('a page keeps its scroll position and data while another page shows', async () => {
+    const siparisler = Array.from({ length: 200 }, (_, i) => ({
+      id: i + 1,
+      order_no: `LV-${i + 1}`,
+      customer_name: `Müşteri ${i + 1}`,
+      channel: 'Pazarix',
+      ordered_at: '19.12.2026 10:00',
+      grand_total: 1000,
+      status: 'new',
+      status_label: 'Yeni',
+    }));
+    o.http.cevapla('GET /siparisler', zarf(siparisler, { current_page: 1, last_page: 1, total: 200 }));
+    const s = await anaEkran();
+    await s.getByRole('tab', { name: 'Siparişler' }).click();
+    await expect.poll(() => document.querySelector('.siparisler-kart[data-id="1"]')).not.toBeNull();
+    const kaydirma = await document.querySelector<HTMLIonContentElement>('.siparisler-icerik')!.getScrollElement();
+    kaydirma.scrollTop = 6000;
+    await expect.poll(() => document.querySelector('.siparisler-kart[data-id="80"]')).not.toBeNull();
+
+    await s.getByRole('tab', { name: 'Özet' }).click();
+    await expect.poll(baslik).toBe('Özet');
+    await s.getByRole('tab', { name: 'Siparişler' }).click();
+    await expect.poll(baslik).toBe('Siparişler');
+    expect(kaydirma.scrollTop).toBe(6000);
+    expect(document.querySelector('.siparisler-kart[data-id="80"]')).not.toBeNull();
+    expect(o.http.gonderilen('GET /siparisler')).toHaveLength(1);
+  });
+
+  test('the bell shows the unread count, opens the inbox, and after it closes shows the new count', async () => {
+    o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 3 }), zarf([], { okunmamis: 0 }));
+    const s = await anaEkran();
+    const rozet = () => document.querySelector('.ana-zil-rozeti')?.textContent ?? null;
+    await expect.poll(rozet).toBe('3');
+    await s.getByRole('button', { name: 'Bildirimler' }).click();
+    await expect.poll(() => window.location.pathname).toBe('/bildirimler');
+    await geriGel();
+    await expect.poll(() => o.http.gonderilen('GET /bildirimler').length).toBe(2);
+    await expect.poll(rozet).toBeNull();
+  });
+
+  test('a failed unread count keeps the badge hidden and shows no message', async () => {
+    await anaEkran();
+    await expect.poll(() => o.http.gonderilen('GET /bildirimler').length).toBe(1);
+    expect(document.querySelector('.ana-zil-rozeti')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  test('the cart badge follows the cart at once, whichever page shows', async () => {
+    const s = await anaEkran();
+    const rozet = () => document.querySelector('.ana-sepet-rozeti')?.textContent ?? null;
+    expect(rozet()).toBeNull();
+    Sepet.instance.ekle('Naneli sakız', 150, null, 2);
+    Sepet.instance.ekle('Naneli sakız', 150, null, 2);
+    await expect.poll(rozet).toBe('2');
+    Sepet.instance.ekle('Kürdan', 99, null, 3);
+    await expect.poll(rozet).toBe('3');
+    await s.getByRole('tab', { name: 'Siparişler' }).click();
+    Sepet.instance.temizle();
+    await expect.poll(rozet).toBeNull();
+  });
+
+  test('a long firm name is cut in the title bar and whole in the drawer', async () => {
+    const uzun = 'Yıldız Çarşı Ticaret ve Pazarlama Anonim Şirketi Kadıköy Şubesi';
+    o = denemeOrtami();
+    personelOturumu(o, uzun);
+    const s = await anaEkran();
+    const ad = document.querySelector<HTMLElement>('.ana-firma')!;
+    expect(ad.textContent).toBe(uzun);
+    expect(ad.getBoundingClientRect().width).toBeLessThanOrEqual(150);
+    expect(ad.scrollWidth).toBeGreaterThan(ad.clientWidth);
+    expect(getComputedStyle(ad).textOverflow).toBe('ellipsis');
+    await s.getByRole('button', { name: 'Menü' }).click();
+    const cekmece = document.querySelector<HTMLElement>('.ana-cekmece-firma')!;
+    await expect.element(cekmece).toBeVisible();
+    expect(cekmece.scrollWidth).toBeLessThanOrEqual(cekmece.clientWidth);
+    expect(cekmece.textContent).toBe(uzun);
+  });
+
+  test('an empty firm name shows neither the title-bar name nor the drawer line', async () => {
+    o = denemeOrtami();
+    personelOturumu(o, '');
+    const s = await anaEkran();
+    await s.getByRole('button', { name: 'Menü' }).click();
+    await expect.element(page.getByText('Lumvera', { exact: true })).toBeVisible();
+    expect(document.querySelector('.ana-firma')).toBeNull();
+    expect(document.querySelector('.ana-cekmece-firma')).toBeNull();
+  });
+
+  test.each([
+    ['Müşteriler', '/musteriler', 'Borç, alacak, tahsilat'],
+    ['Ürünler', '/urunler', 'Fiyat ve stok düzenleme'],
+    ['Faturalar', '/faturalar', 'e-Fatura / e-Arşiv takibi'],
+  ])('the drawer entry %s closes the drawer and opens its screen', async (ad, yol, alt) => {
+    const s = await anaEkran();
+    await s.getByRole('button', { name: 'Menü' }).click();
+    await expect.element(page.getByText(alt)).toBeVisible();
+    await page.getByText(ad, { exact: true }).click();
+    await expect.poll(() => window.location.pathname).toBe(yol);
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
+    await expect.poll(() => menu.isOpen()).toBe(false);
+    await expect
+      .poll(() => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')?.textContent)
+      .toBe(ad);
+    await geriGel();
+  });
+
+  test('logout from the title bar removes the device, ends the session and shows the login screen', async () => {
+    o.http.cevapla('POST /cikis', zarf(null));
+    const s = await anaEkran();
+    await s.getByRole('button', { name: 'Çıkış' }).first().click();
+    await expect.element(page.getByText('Her kanalda, aynı anda.')).toBeVisible();
+    expect(o.http.gonderilen('POST /cikis')).toHaveLength(1);
+    expect(o.ayarlar.degerler.has('token')).toBe(false);
+    expect(window.location.pathname).toBe('/giris');
+  });
+
+  test('logout from the drawer works the same, even when the server is unreachable', async () => {
+    const s = await anaEkran();
+    await s.getByRole('button', { name: 'Menü' }).click();
+    await page.getByText('Çıkış', { exact: true }).click();
+    await expect.element(page.getByText('Her kanalda, aynı anda.')).toBeVisible();
+    expect(o.http.gonderilen('POST /cikis')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,213 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  arrowUndoOutline,
+  calculatorOutline,
+  chatbubblesOutline,
+  chevronForward,
+  cubeOutline,
+  hourglassOutline,
+  receiptOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
+import { type KeyboardEvent, useEffect, useState } from 'react';
+import { Api, ApiHatasi } from '../api.ts';
+import { ekranAc, YOL } from '../gezinti.ts';
+import { useGosteriliyor } from '../kancalar.ts';
+import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
+import { platform } from '../platform/index.ts';
+import { css, para, RENK } from '../tema.ts';
+import './ozet.css';
+
+function _CiroSeridi({ tutar, siparis, kasa }: { tutar: string; siparis: string; kasa: string }) {
+  return (
+    <div className="ozet-serit">
+      <div className="ozet-serit-ust">
+        <IonIcon icon={trendingUpOutline} className="ozet-serit-ikon" aria-hidden="true" />
+        <span className="ozet-serit-etiket">Bugünkü ciro</span>
+      </div>
+      <div className="ozet-serit-tutar">{tutar}</div>
+      <div className="ozet-serit-alt">{`${siparis} sipariş · ${kasa} kasa satışı`}</div>
+    </div>
+  );
+}
+
+function _Baslik({ baslik }: { baslik: string }) {
+  // Language-neutral on purpose: "i" must become "I", not the Turkish "İ".
+  return <div className="ozet-baslik">{baslik.toUpperCase()}</div>;
+}
+
+function _Kart({
+  baslik,
+  deger,
+  ikon,
+  renk,
+  dokununca,
+}: {
+  baslik: string;
+  deger: string;
+  ikon: string;
+  renk: number;
+  dokununca?: () => void;
+}) {
+  const icerik = (
+    <>
+      <div className="ozet-kart-ust">
+        <span className="ozet-kart-ikon-kutu" style={{ background: css(renk, 0.12) }}>
+          <IonIcon icon={ikon} className="ozet-kart-ikon" style={{ color: css(renk) }} aria-hidden="true" />
+        </span>
+        {dokununca && <IonIcon icon={chevronForward} className="ozet-kart-ok" aria-hidden="true" />}
+      </div>
+      <div className="ozet-kart-deger">{deger}</div>
+      <div className="ozet-kart-baslik">{baslik}</div>
+    </>
+  );
+  if (!dokununca) return <div className="lv-kart ozet-kart">{icerik}</div>;
+
+  function _tus(e: KeyboardEvent<HTMLDivElement>) {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    dokununca?.();
+  }
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holds block content that a <button> may not.
+    <div
+      className="lv-kart ozet-kart ozet-kart-dokunur ion-activatable"
+      role="button"
+      tabIndex={0}
+      onClick={dokununca}
+      onKeyDown={_tus}
+    >
+      {icerik}
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+function _HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void }) {
+  return (
+    <div className="ozet-orta">
+      <div className="ozet-hata-mesaj">{mesaj}</div>
+      <IonButton className="ozet-tekrar" onClick={tekrar}>
+        Tekrar dene
+      </IonButton>
+    </div>
+  );
+}
+
+export function OzetEkrani() {
+  const gosteriliyor = useGosteriliyor();
+  const [_ozet, setOzet] = useState<JsonMap>();
+  const [_hata, setHata] = useState<string>();
+  const [_surum, setSurum] = useState('');
+
+  async function _yenile() {
+    try {
+      const ozet = await Api.instance.ozet();
+      if (!gosteriliyor.current) return;
+      setOzet(ozet);
+      setHata(undefined);
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      // The figures already shown stay; only a page with nothing loaded shows the error.
+      if (gosteriliyor.current) setHata(hata.mesaj);
+    }
+  }
+
+  async function _surumOku() {
+    try {
+      const { surum, yapi } = await platform().surum.oku();
+      if (gosteriliyor.current) setSurum(`Sürüm ${surum} (${yapi})`);
+    } catch {
+      // Without a version the line simply stays hidden.
+    }
+  }
+
+  async function _ekranAc(yol: string) {
+    await ekranAc(yol);
+    // The counts may have moved while the opened screen was in front.
+    if (gosteriliyor.current) await _yenile();
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the main screen creates the page.
+  useEffect(() => {
+    void _yenile();
+    void _surumOku();
+  }, []);
+
+  function _govde() {
+    if (!_ozet) {
+      if (_hata) return <_HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
+      return (
+        <div className="ozet-orta">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    }
+    const o = _ozet;
+    const siparis = yazi(o.bugun_siparis);
+    const kasa = yazi(o.bugun_kasa_satis);
+    return (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={async (e) => {
+            try {
+              await _yenile();
+            } finally {
+              e.detail.complete();
+            }
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="ozet-liste">
+          <_CiroSeridi tutar={para(sayi(o.bugun_ciro))} siparis={siparis} kasa={kasa} />
+          <_Baslik baslik="Bugün" />
+          <div className="ozet-satir">
+            <_Kart baslik="Sipariş" deger={siparis} ikon={receiptOutline} renk={RENK.anaMavi} />
+            <_Kart baslik="Kasa satışı" deger={kasa} ikon={calculatorOutline} renk={RENK.camgobegi} />
+          </div>
+          <_Baslik baslik="Bekleyen işler" />
+          <div className="ozet-satir">
+            <_Kart
+              baslik="Bekleyen sipariş"
+              deger={yazi(o.bekleyen_siparis)}
+              ikon={hourglassOutline}
+              renk={RENK.uyariKehribari}
+            />
+            <_Kart baslik="Düşük stok" deger={yazi(o.dusuk_stok)} ikon={cubeOutline} renk={RENK.hataKirmizisi} />
+          </div>
+          <div className="ozet-satir">
+            <_Kart
+              baslik="Bekleyen soru"
+              deger={yazi(o.bekleyen_soru ?? 0)}
+              ikon={chatbubblesOutline}
+              renk={RENK.anaMavi}
+              dokununca={() => void _ekranAc(YOL.sorular)}
+            />
+            <_Kart
+              baslik="İade talebi"
+              deger={yazi(o.bekleyen_iade ?? 0)}
+              ikon={arrowUndoOutline}
+              renk={RENK.camgobegi}
+              dokununca={() => void _ekranAc(YOL.iadeler)}
+            />
+          </div>
+          <div className="ozet-ipucu">Aşağı çekerek yenileyebilirsin.</div>
+          {_surum !== '' && <div className="ozet-surum">{_surum}</div>}
+        </div>
+      </>
+    );
+  }
+
+  return <IonContent className="ozet-icerik">{_govde()}</IonContent>;
+}
