@@ -45,3 +45,24 @@ export class Denetim {
     return this.gonder('PUT', '/ayarlar', ayar);
   }
 }
+
+/** The server's own answers, read with a staff login of its own, to check what the app shows. */
+export class PersonelApi {
+  private token = '';
+
+  constructor(private readonly istek: APIRequestContext) {}
+
+  async giris(eposta = 'personel@lumvera.test', sifre = 'demo1234'): Promise<this> {
+    const y = await this.istek.post('/api/v1/giris', { data: { email: eposta, password: sifre, device: 'test' } });
+    expect(y.status()).toBe(200);
+    this.token = (await y.json()).data.token;
+    return this;
+  }
+
+  /** The envelope of a GET. */
+  async al(yol: string): Promise<{ data: unknown; meta?: Record<string, unknown> }> {
+    const y = await this.istek.get(`/api/v1${yol}`, { headers: { Authorization: `Bearer ${this.token}` } });
+    expect(y.status(), yol).toBe(200);
+    return y.json();
+  }
+}
