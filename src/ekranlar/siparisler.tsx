@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { ekranAc, YOL } from '../gezinti.ts';
 import { useGosteriliyor } from '../kancalar.ts';
@@ -110,7 +111,12 @@ export function SiparislerEkrani() {
       if (!gosteriliyor.current || kusak !== _kusak.current) return;
       const gelen = nesneler(zarf.data);
       _sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
-      _listeyiKoy([...onceki, ...gelen]);
+      // Drawn before the guard opens: a scroll event in between would still see the old end and ask
+      // for one more page.
+      flushSync(() => {
+        _listeyiKoy([...onceki, ...gelen]);
+        setDahaYukleniyor(false);
+      });
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current && kusak === _kusak.current) mesajGoster({ metin: hata.mesaj });

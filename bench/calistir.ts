@@ -1,0 +1,354 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus, platform, release } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Locator, type Page, type Request } from 'playwright';
+import { CHROMIUM_BAYRAKLARI, chromiumYolu } from '../scripts/chromium.ts';
+import {
+  type KaydirmaAyari,
+  type KaydirmaSonucu,
+  kaydirmaOlc,
+  listeDurumu,
+  listeIcerigi,
+  sonrakiSayfa,
+} from './liste.ts';
+import { sunucuBaslat } from './sunucu.ts';
+
+const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SONUC_YOLU = join(kok, 'bench', 'sonuclar.json');
+
+const EKRAN = { width: 412, height: 915 };
+const CPU_YAVASLATMA = 4;
+const SAYFA_BOYU = 50;
+const HEDEF = 5000;
+/** The same sweep at 50 and at 5,000 orders: 60 px a frame, 180 frames, 1,800 px down and back. */
+const KAYDIRMA = { adim: 60, kare: 180, genlik: 1800 } as const;
+/** Rows above the sweep's start, so the list draws its full overflow on both sides from the first frame. */
+const UST_SATIR = 10;
+const ZAMAN_ASIMI = 20_000;
+const TOPLAM_SURE = 5 * 60_000;
+
+interface SayfaKaydi {
+  sayfa: number;
+  yuklenen: number;
+  /** null for the first page, which the screen loads by itself. */
+  domMs: number | null;
+  kareMs: number | null;
+  /** The request's own time in the browser, to the end of its answer. */
+  istekMs: number | null;
+  domOgeleri: number;
+  kartlar: number;
+}
+
+interface Akicilik {
+  yuklenen: number;
+  bas: number;
+  domOgeleri: number;
+  kartlar: number;
+  medyanMs: number;
+  p95Ms: number;
+  enUzunMs: number;
+  araliklar: number[];
+}
+
+const _yuvarla = (n: number, basamak = 2) => Math.round(n * 10 ** basamak) / 10 ** basamak;
+const _ortalama = (a: readonly number[]) => a.reduce((x, y) => x + y, 0) / a.length;
+
+/** Nearest-rank percentile. */
+function _yuzdelik(a: readonly number[], p: number): number {
+  const s = [...a].sort((x, y) => x - y);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** The page a request of the orders list asks for, or null for any other request. */
+function _listeSayfasi(adres: string): number | null {
+  const u = new URL(adres);
+  return u.pathname === '/api/v1/siparisler' ? Number(u.searchParams.get('page') ?? 1) : null;
+}
+
+/** The list's requests as the browser reports them: sent, still under way, and the last page answered. */
+class _ListeIstekleri {
+  gonderilen = 0;
+  bekleyen = 0;
+  sonSayfa = 0;
+
+  constructor(page: Page) {
+    const sayfasi = (i: Request) => _listeSayfasi(i.url());
+    page.on('request', (i) => {
+      if (sayfasi(i) === null) return;
+      this.gonderilen++;
+      this.bekleyen++;
+    });
+    page.on('requestfinished', (i) => {
+      const s = sayfasi(i);
+      if (s === null) return;
+      this.bekleyen--;
+      this.sonSayfa = Math.max(this.sonSayfa, s);
+    });
+    page.on('requestfailed', (i) => {
+      if (sayfasi(i) !== null) this.bekleyen--;
+    });
+  }
+}
+
+async function _bekleKadar(kosul: () => Promise<boolean>, mesaj: string): Promise<void> {
+  const son = Date.now() + ZAMAN_ASIMI;
+  while (!(await kosul())) {
+    if (Date.now() > son) throw new Error(`${mesaj} (${ZAMAN_ASIMI / 1000} sn)`);
+    await new Promise((coz) => setTimeout(coz, 20));
+  }
+}
+
+/** Until no page is under way and the list shows every page answered. */
+function _durul(icerik: Locator, istekler: _ListeIstekleri): Promise<void> {
+  return _bekleKadar(
+    async () =>
+      istekler.bekleyen === 0 &&
+      istekler.sonSayfa > 0 &&
+      (await listeDurumu(icerik)).yuklenen === istekler.sonSayfa * SAYFA_BOYU,
+    'Sipariş listesi yüklediği sayfaları göstermedi',
+  );
+}
+
+async function _girisVeSiparisler(page: Page, adres: string, istekler: _ListeIstekleri): Promise<number> {
+  const ilkSayfa = page.waitForResponse((y) => _listeSayfasi(y.url()) === 1, { timeout: ZAMAN_ASIMI });
+  ilkSayfa.catch(() => undefined);
+  await page.goto(`${adres}/`);
+  await page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input').fill('personel@lumvera.test');
+  await page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input').fill('demo1234');
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await page.waitForURL(/\/ana$/, { timeout: ZAMAN_ASIMI });
+  // The orders list answers with the service's English paging keys; other lists use the Turkish ones.
+  const meta = ((await (await ilkSayfa).json()) as { meta?: Record<string, unknown> }).meta ?? {};
+  const toplam = Number(meta.total ?? meta.toplam);
+  if (!(toplam >= HEDEF)) throw new Error(`"Tümü" ${HEDEF} siparişten az tutuyor (${toplam}).`);
+
+  await page.getByRole('tab', { name: 'Siparişler' }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Siparişler' }).waitFor({ timeout: ZAMAN_ASIMI });
+  await _durul(listeIcerigi(page), istekler);
+  return toplam;
+}
+
+async function _akicilik(page: Page, istekler: _ListeIstekleri, bas: number): Promise<Akicilik> {
+  const icerik = listeIcerigi(page);
+  const { yuklenen } = await listeDurumu(icerik);
+  const onceki = istekler.gonderilen;
+  const ayar: KaydirmaAyari = { bas, ...KAYDIRMA };
+  // One sweep first, unrecorded: the first scroll in a fresh part of the list also pays for compiling and
+  // painting it, which is not what the two sweeps compare.
+  await kaydirmaOlc(icerik, ayar);
+  const sonuc: KaydirmaSonucu = await kaydirmaOlc(icerik, ayar);
+  // A sweep that reached the list's end would have asked for a page and measured that too.
+  if (istekler.gonderilen !== onceki || (await listeDurumu(icerik)).yuklenen !== yuklenen) {
+    throw new Error(`Kaydırma ölçümü ${yuklenen} siparişte yeni sayfa istedi; genlik listeye sığmıyor.`);
+  }
+  const a = sonuc.araliklar;
+  return {
+    yuklenen,
+    bas,
+    domOgeleri: sonuc.domOgeleri,
+    kartlar: sonuc.kartlar,
+    medyanMs: _yuvarla(_yuzdelik(a, 50)),
+    p95Ms: _yuvarla(_yuzdelik(a, 95)),
+    enUzunMs: _yuvarla(Math.max(...a)),
+    araliklar: a.map((n) => _yuvarla(n)),
+  };
+}
+
+async function _olc(tarayici: Browser, adres: string) {
+  const context = await tarayici.newContext({ viewport: EKRAN, locale: 'tr-TR' });
+  // tsx keeps function names through an __name helper, which the functions sent to the page call.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(ZAMAN_ASIMI);
+  const istekler = new _ListeIstekleri(page);
+
+  const toplam = await _girisVeSiparisler(page, adres, istekler);
+  const icerik = listeIcerigi(page);
+  const ilk = await listeDurumu(icerik);
+  const sayfalar: SayfaKaydi[] = [
+    {
+      sayfa: 1,
+      yuklenen: ilk.yuklenen,
+      domMs: null,
+      kareMs: null,
+      istekMs: null,
+      domOgeleri: ilk.domOgeleri,
+      kartlar: ilk.kartlar,
+    },
+  ];
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_YAVASLATMA });
+
+  const elli = await _akicilik(page, istekler, UST_SATIR * ilk.satir);
+
+  // A page is asked for only once the list has settled; one the app fetched by itself is left out.
+  for (;;) {
+    await _durul(icerik, istekler);
+    if (istekler.sonSayfa * SAYFA_BOYU >= HEDEF) break;
+    const sayfa = istekler.sonSayfa + 1;
+    const yanit = page.waitForResponse((y) => _listeSayfasi(y.url()) === sayfa, { timeout: ZAMAN_ASIMI });
+    yanit.catch(() => undefined);
+    const sure = await sonrakiSayfa(icerik, sayfa * SAYFA_BOYU, ZAMAN_ASIMI);
+    const istekMs = (await yanit).request().timing().responseEnd;
+    const d = await listeDurumu(icerik);
+    sayfalar.push({
+      sayfa,
+      yuklenen: d.yuklenen,
+      domMs: _yuvarla(sure.domMs),
+      kareMs: _yuvarla(sure.kareMs),
+      istekMs: istekMs >= 0 ? _yuvarla(istekMs) : null,
+      domOgeleri: d.domOgeleri,
+      kartlar: d.kartlar,
+    });
+    if (process.stdout.isTTY) process.stdout.write(`\r${d.yuklenen} sipariş yüklendi`);
+  }
+  if (process.stdout.isTTY) process.stdout.write('\n');
+  const olculen = new Set(sayfalar.map((s) => s.sayfa));
+  const kendiliginden = Array.from({ length: istekler.sonSayfa }, (_, i) => i + 1).filter((s) => !olculen.has(s));
+
+  // The second sweep runs in the middle of the list, far from both ends, with the same steps.
+  const son = await listeDurumu(icerik);
+  const binlerce = await _akicilik(page, istekler, Math.floor(son.yuklenen / 2) * son.satir);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { toplam, sayfalar, kendiliginden, akicilik: { elli, binlerce } };
+}
+
+function _tablo(satirlar: (string | number)[][]): string {
+  const genislik = satirlar[0].map((_, i) => Math.max(...satirlar.map((s) => String(s[i]).length)));
+  return satirlar
+    .map((s) => s.map((h, i) => (i === 0 ? String(h).padEnd(genislik[i]) : String(h).padStart(genislik[i]))).join('  '))
+    .join('\n');
+}
+
+async function main() {
+  const bekci = setTimeout(() => {
+    console.error(`Ölçüm ${TOPLAM_SURE / 60_000} dakikada bitmedi; durduruldu.`);
+    process.exit(1);
+  }, TOPLAM_SURE);
+  bekci.unref();
+  process.once('SIGINT', () => process.exit(130));
+
+  const sunucu = await sunucuBaslat(kok);
+  let tarayici: Browser | undefined;
+  try {
+    tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: CHROMIUM_BAYRAKLARI, headless: true });
+    const chromiumSurumu = tarayici.version();
+    const { toplam, sayfalar, kendiliginden, akicilik } = await _olc(tarayici, sunucu.adres);
+
+    const sureler = sayfalar.flatMap((s) => (s.domMs === null ? [] : [s.domMs]));
+    const ilk10 = sureler.slice(0, 10);
+    const son10 = sureler.slice(-10);
+    const { elli, binlerce } = akicilik;
+    const oranlar = {
+      sayfaSuresi: _yuvarla(_ortalama(son10) / _ortalama(ilk10), 3),
+      domOgeleri: _yuvarla(binlerce.domOgeleri / elli.domOgeleri, 3),
+      kartlar: _yuvarla(binlerce.kartlar / elli.kartlar, 3),
+      kareP95: _yuvarla(binlerce.p95Ms / elli.p95Ms, 3),
+    };
+    const sonuc = {
+      tarih: new Date().toISOString(),
+      makine: {
+        node: process.version,
+        cpuSayisi: cpus().length,
+        cpu: cpus()[0]?.model ?? '',
+        isletimSistemi: `${platform()} ${release()}`,
+        chromium: chromiumSurumu,
+      },
+      ayarlar: {
+        ekran: EKRAN,
+        cpuYavaslatma: CPU_YAVASLATMA,
+        sayfaBoyu: SAYFA_BOYU,
+        hedef: HEDEF,
+        toplamSiparis: toplam,
+        kaydirma: KAYDIRMA,
+      },
+      ozet: {
+        ilk10SayfaOrtalamaMs: _yuvarla(_ortalama(ilk10)),
+        son10SayfaOrtalamaMs: _yuvarla(_ortalama(son10)),
+      },
+      oranlar,
+      /** Pages the list fetched without a scroll of its own, so not timed. */
+      kendiligindenYuklenen: kendiliginden,
+      akicilik,
+      sayfalar,
+    };
+    writeFileSync(SONUC_YOLU, `${JSON.stringify(sonuc, null, 2)}\n`);
+    try {
+      // Written as the repository's formatter keeps it, so a run leaves `biome check` clean.
+      execFileSync('npx', ['biome', 'format', '--write', SONUC_YOLU], { cwd: kok, stdio: 'ignore' });
+    } catch {
+      console.warn('bench/sonuclar.json biome ile biçimlendirilemedi.');
+    }
+
+    const gosterilen = sayfalar.filter((s) => s.sayfa <= 2 || s.sayfa % 10 === 0);
+    const ms = (n: number | null) => (n === null ? '–' : n.toFixed(1));
+    console.log(
+      `\nOrders list to ${HEDEF} orders: ${EKRAN.width}×${EKRAN.height}, CPU ${CPU_YAVASLATMA}× slower, ` +
+        `node ${process.version}, ${cpus().length} CPUs, Chromium ${chromiumSurumu}\n`,
+    );
+    console.log(
+      _tablo([
+        ['page', 'orders', 'to DOM ms', 'to frame ms', 'request ms', 'DOM elements', 'cards'],
+        ...gosterilen.map((s) => [
+          s.sayfa,
+          s.yuklenen,
+          ms(s.domMs),
+          ms(s.kareMs),
+          ms(s.istekMs),
+          s.domOgeleri,
+          s.kartlar,
+        ]),
+      ]),
+    );
+    console.log();
+    console.log(
+      _tablo([
+        [
+          `scroll ${KAYDIRMA.adim} px × ${KAYDIRMA.kare} frames`,
+          'median ms',
+          'p95 ms',
+          'longest ms',
+          'DOM elements',
+          'cards',
+        ],
+        ...[elli, binlerce].map((a) => [
+          `at ${a.yuklenen} orders`,
+          ms(a.medyanMs),
+          ms(a.p95Ms),
+          ms(a.enUzunMs),
+          a.domOgeleri,
+          a.kartlar,
+        ]),
+      ]),
+    );
+    console.log();
+    console.log(
+      _tablo([
+        ['ratio (near 1 = flat)', 'value'],
+        [
+          `page time, last 10 / first 10 (${ms(sonuc.ozet.son10SayfaOrtalamaMs)} / ${ms(sonuc.ozet.ilk10SayfaOrtalamaMs)} ms)`,
+          oranlar.sayfaSuresi.toFixed(2),
+        ],
+        [`DOM elements, ${binlerce.yuklenen} / ${elli.yuklenen}`, oranlar.domOgeleri.toFixed(2)],
+        [`cards in the DOM, ${binlerce.yuklenen} / ${elli.yuklenen}`, oranlar.kartlar.toFixed(2)],
+        [`frame interval p95, ${binlerce.yuklenen} / ${elli.yuklenen}`, oranlar.kareP95.toFixed(2)],
+      ]),
+    );
+    if (kendiliginden.length > 0) {
+      console.log(`\nPages the list fetched by itself, not timed: ${kendiliginden.join(', ')}`);
+    }
+    console.log(`\nWritten: bench/sonuclar.json`);
+  } finally {
+    await tarayici?.close();
+    await sunucu.durdur();
+  }
+}
+
+main().catch((hata: unknown) => {
+  console.error(`\nÖlçüm başarısız: ${hata instanceof Error ? hata.message : String(hata)}`);
+  process.exitCode = 1;
+});
