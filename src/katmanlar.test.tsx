@@ -46,6 +46,9 @@ test.each([
   await expect.element(page.getByText('Sipariş kargoya verilsin mi?')).toBeVisible();
   const onay = page.getByRole('button', { name: 'Onayla' }).element();
   expect(getComputedStyle(onay).color).toBe(css(RENK.hataKirmizisi));
+  // Buttons keep their case, in dialogs too; the dialog itself is white.
+  expect(getComputedStyle(onay).textTransform).toBe('none');
+  expect(getComputedStyle(document.querySelector('ion-alert')!).getPropertyValue('--background').trim()).toBe('#ffffff');
   await page.getByRole('button', { name: dugme }).click();
   await expect(cevap).resolves.toBe(beklenen);
 });
