@@ -48,7 +48,9 @@ test.each([
   expect(getComputedStyle(onay).color).toBe(css(RENK.hataKirmizisi));
   // Buttons keep their case, in dialogs too; the dialog itself is white.
   expect(getComputedStyle(onay).textTransform).toBe('none');
-  expect(getComputedStyle(document.querySelector('ion-alert')!).getPropertyValue('--background').trim()).toBe('#ffffff');
+  expect(getComputedStyle(document.querySelector('ion-alert')!).getPropertyValue('--background').trim()).toBe(
+    '#ffffff',
+  );
   await page.getByRole('button', { name: dugme }).click();
   await expect(cevap).resolves.toBe(beklenen);
 });
