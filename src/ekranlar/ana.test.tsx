@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { navigatorKey } from '../gezinti.ts';
+import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
 import { type DenemeOrtami, denemeOrtami, personelOturumu, uygulamayiBaslat, zarf } from '../test/araclar.tsx';
 
@@ -153,6 +154,19 @@ describe('ana ekran', () => {
     await expect
       .poll(() => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')?.textContent)
       .toBe(ad);
+    await geriGel();
+  });
+
+  test('a notification tapped before the main screen existed opens its order over it', async () => {
+    o.http.cevapla(
+      'GET /siparisler/9',
+      zarf({ id: 9, order_no: 'LV-9', status: 'new', status_label: 'Yeni', items: [] }),
+    );
+    Push.bekleyenMesaj = { baslik: 'Yeni sipariş', veri: { link: '/siparisler/9' } };
+    await anaEkran();
+    await expect.poll(() => window.location.pathname).toBe('/siparisler/9');
+    await expect.poll(() => o.http.gonderilen('GET /siparisler/9').length).toBe(1);
+    expect(Push.bekleyenMesaj).toBeNull();
     await geriGel();
   });
 
