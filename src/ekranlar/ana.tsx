@@ -27,8 +27,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { ekranAc, YOL } from '../gezinti.ts';
-import { useGosteriliyor } from '../kancalar.ts';
+import { YOL } from '../gezinti.ts';
+import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
@@ -62,6 +62,7 @@ function _sepetAdedi(): number {
 /** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
 export function AnaEkran() {
   const gosteriliyor = useGosteriliyor();
+  const ekranAc = useEkranAcici();
   const [_sekme, setSekme] = useState(0);
   const [_okunmamis, setOkunmamis] = useState(0);
   const [_cikiliyor, setCikiliyor] = useState(false);
@@ -92,8 +93,7 @@ export function AnaEkran() {
   }, []);
 
   async function _bildirimleriAc() {
-    await ekranAc(YOL.bildirimler);
-    if (gosteriliyor.current) void _bildirimSayisiYenile();
+    if ((await ekranAc(YOL.bildirimler)) && gosteriliyor.current) void _bildirimSayisiYenile();
   }
 
   async function _ekranAc(yol: string) {

@@ -19,8 +19,8 @@ import {
 } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { ekranAc, YOL } from '../gezinti.ts';
-import { useGosteriliyor } from '../kancalar.ts';
+import { YOL } from '../gezinti.ts';
+import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
 import { css, para, RENK } from '../tema.ts';
@@ -105,6 +105,7 @@ function _HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void })
 
 export function OzetEkrani() {
   const gosteriliyor = useGosteriliyor();
+  const ekranAc = useEkranAcici();
   const [_ozet, setOzet] = useState<JsonMap>();
   const [_hata, setHata] = useState<string>();
   const [_surum, setSurum] = useState('');
@@ -132,9 +133,8 @@ export function OzetEkrani() {
   }
 
   async function _ekranAc(yol: string) {
-    await ekranAc(yol);
     // The counts may have moved while the opened screen was in front.
-    if (gosteriliyor.current) await _yenile();
+    if ((await ekranAc(yol)) && gosteriliyor.current) await _yenile();
   }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the main screen creates the page.

@@ -355,6 +355,19 @@ describe('siparişler', () => {
     expect(kartIdleri().length).toBeLessThan(50);
   });
 
+  test('a quick second tap on a card opens the order once', async () => {
+    await siparislerAc(sayfa(siparisler(1, 3), 1, 1));
+    await expect.poll(() => document.querySelector('.siparisler-kart[data-id="2"]')).not.toBeNull();
+    const kart = document.querySelector<HTMLElement>('.siparisler-kart[data-id="2"]')!;
+    kart.click();
+    kart.click();
+    await expect.poll(() => window.location.pathname).toBe('/siparisler/2');
+    navigatorKey.yonlendirici?.goBack();
+    await expect.poll(() => window.location.pathname).toBe('/ana');
+    await expect.poll(() => istekler().length).toBe(2);
+    expect(navigatorKey.yonlendirici?.canGoBack()).toBe(false);
+  });
+
   test('a card opens its order; coming back reloads page 1, even after more pages were loaded', async () => {
     const { s } = await siparislerAc((istek) =>
       sorgu(istek, 'page') === '1' ? sayfa(siparisler(1, 3), 1, 2, 5) : sayfa(siparisler(4, 2), 2, 2, 5),

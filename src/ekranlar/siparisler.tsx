@@ -12,8 +12,8 @@ import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
-import { ekranAc, YOL } from '../gezinti.ts';
-import { useGosteriliyor } from '../kancalar.ts';
+import { YOL } from '../gezinti.ts';
+import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { mesajGoster } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
@@ -58,6 +58,7 @@ function _SiparisKarti({ siparis, ac }: { siparis: JsonMap; ac: (id: number) => 
 
 export function SiparislerEkrani() {
   const gosteriliyor = useGosteriliyor();
+  const ekranAc = useEkranAcici();
   const [_siparisler, setSiparisler] = useState<JsonMap[] | null>(null);
   const [_hata, setHata] = useState<string>();
   const [_durumFiltresi, setDurumFiltresi] = useState('');
@@ -151,8 +152,8 @@ export function SiparislerEkrani() {
   }
 
   async function _detayAc(id: number) {
-    await ekranAc(YOL.siparis(id));
-    if (gosteriliyor.current) await _yenile();
+    // A second tap while the detail opens opens nothing, and reloads nothing.
+    if ((await ekranAc(YOL.siparis(id))) && gosteriliyor.current) await _yenile();
   }
 
   async function _cek(e: CustomEvent<RefresherEventDetail>) {
