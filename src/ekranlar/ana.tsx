@@ -151,7 +151,7 @@ export function AnaEkran() {
             <IonTitle>{_SAYFALAR[_sekme].baslik}</IonTitle>
             <IonButtons slot="end">
               {firma !== '' ? (
-                <span className="ana-firma" title={firma}>
+                <span className="lv-firma-adi ana-firma" title={firma}>
                   {firma}
                 </span>
               ) : null}

@@ -24,7 +24,7 @@ export function GeciciAnaSayfa({ baslik, aciklama }: { baslik: string; aciklama:
         <IonToolbar>
           <IonTitle>{baslik}</IonTitle>
           <IonButtons slot="end">
-            {firma ? <span className="gecici-firma">{firma}</span> : null}
+            {firma ? <span className="lv-firma-adi">{firma}</span> : null}
             <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
               <IonIcon slot="icon-only" icon={logOutOutline} />
             </IonButton>

@@ -284,19 +284,24 @@ function _musteriKarti(s: JsonMap) {
   );
 }
 
+/** Rows of a section card with a divider between each two. */
+function _ayrik(satirlar: ReactNode[]) {
+  return satirlar.map((satir, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the rows have no id of their own and keep their order.
+    <div key={i}>
+      {i > 0 ? <hr className="lv-ayrac" /> : null}
+      {satir}
+    </div>
+  ));
+}
+
 function _urunlerBolumu(s: JsonMap) {
   const kalemler = nesneler(s.items);
   return (
     <Bolum
       baslik="Ürünler"
       sag={<span className="sdetay-sayi">{kalemler.length} kalem</span>}
-      icerik={kalemler.map((k, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the items have no id of their own.
-        <div key={i}>
-          {i > 0 ? <hr className="lv-ayrac" /> : null}
-          {_kalem(k)}
-        </div>
-      ))}
+      icerik={_ayrik(kalemler.map(_kalem))}
     />
   );
 }
@@ -390,18 +395,7 @@ function _gonderiler(s: JsonMap): _Gonderi[] {
 function _kargoBolumu(s: JsonMap) {
   const gonderiler = _gonderiler(s);
   if (gonderiler.length === 0) return null;
-  return (
-    <Bolum
-      baslik="Kargo"
-      icerik={gonderiler.map((g, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: shipments have no id of their own.
-        <div key={i}>
-          {i > 0 ? <hr className="lv-ayrac" /> : null}
-          {_kargoSatiri(g)}
-        </div>
-      ))}
-    />
-  );
+  return <Bolum baslik="Kargo" icerik={_ayrik(gonderiler.map(_kargoSatiri))} />;
 }
 
 function _kargoSatiri(g: _Gonderi) {
