@@ -94,8 +94,8 @@ function _Kart({
 
 function _HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void }) {
   return (
-    <div className="ozet-orta">
-      <div className="ozet-hata-mesaj">{mesaj}</div>
+    <div className="lv-orta">
+      <div className="lv-hata-metni">{mesaj}</div>
       <IonButton className="ozet-tekrar" onClick={tekrar}>
         Tekrar dene
       </IonButton>
@@ -147,7 +147,7 @@ export function OzetEkrani() {
     if (!_ozet) {
       if (_hata) return <_HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
       return (
-        <div className="ozet-orta">
+        <div className="lv-orta">
           <IonSpinner name="circular" />
         </div>
       );

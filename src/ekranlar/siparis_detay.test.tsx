@@ -304,7 +304,11 @@ describe('sipariş detayı', () => {
     const kok = await detayiAc({ hata: new TypeError('Failed to fetch') });
     const hata = kok.getByText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
     await expect.element(hata).toBeVisible();
-    expect(hata.element().classList).toContain('sdetay-orta');
+    const metin = hata.element().getBoundingClientRect();
+    const govde = kok.element().querySelector('ion-content')!.getBoundingClientRect();
+    expect(Math.abs(metin.left + metin.width / 2 - (govde.left + govde.width / 2))).toBeLessThan(2);
+    expect(Math.abs(metin.top + metin.height / 2 - (govde.top + govde.height / 2))).toBeLessThan(20);
+    expect(getComputedStyle(hata.element()).color).toBe(css(RENK.hataKirmizisi));
     expect(kok.getByRole('button', { name: 'Belgeler' }).query()).toBeNull();
     expect(kok.element().querySelector('ion-refresher')).toBeNull();
   });

@@ -1,9 +1,6 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonList,
@@ -12,15 +9,13 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { callOutline, carOutline, documentTextOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { Api, ApiHatasi } from '../api.ts';
-import { YOL } from '../gezinti.ts';
+import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor } from '../kancalar.ts';
 import { mesajGoster, metinIste, onayIste } from '../katmanlar.tsx';
 import { type JsonMap, doluMetin, liste, metin, nesne, nesneMi, nesneler, sayi, yazi } from '../okuyucu.ts';
@@ -35,20 +30,6 @@ function _siparisId(ham: string | undefined): number {
   if (ham === undefined || !/^\d+$/.test(ham)) return 0;
   const id = Number(ham);
   return Number.isSafeInteger(id) ? id : 0;
-}
-
-function _baslikCubugu(baslik: string, sag?: ReactNode) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref={YOL.ana} text="" aria-label="Geri" />
-        </IonButtons>
-        <IonTitle>{baslik}</IonTitle>
-        {sag ? <IonButtons slot="end">{sag}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
-  );
 }
 
 export function SiparisDetayEkrani() {
@@ -169,9 +150,9 @@ export function SiparisDetayEkrani() {
   if (siparisId === 0) {
     return (
       <IonPage className="sdetay-sayfa">
-        {_baslikCubugu('Sipariş')}
+        <GeriBaslikCubugu baslik="Sipariş" />
         <IonContent>
-          <div className="sdetay-orta lv-altbaslik">Sipariş bulunamadı.</div>
+          <div className="lv-orta lv-altbaslik">Sipariş bulunamadı.</div>
         </IonContent>
       </IonPage>
     );
@@ -194,7 +175,7 @@ export function SiparisDetayEkrani() {
 
   return (
     <IonPage className="sdetay-sayfa">
-      {_baslikCubugu(baslik, menu)}
+      <GeriBaslikCubugu baslik={baslik} sag={menu} />
       <IonPopover
         className="sdetay-belgeler"
         isOpen={_menuOlayi !== undefined}
@@ -237,9 +218,9 @@ export function SiparisDetayEkrani() {
             </div>
           </>
         ) : _hata !== undefined ? (
-          <div className="sdetay-orta sdetay-hata">{_hata}</div>
+          <div className="lv-orta lv-hata-metni">{_hata}</div>
         ) : (
-          <div className="sdetay-orta">
+          <div className="lv-orta">
             <IonSpinner aria-label="Yükleniyor" />
           </div>
         )}

@@ -174,13 +174,13 @@ export function SiparislerEkrani() {
     if (_siparisler === null) {
       if (_hata !== undefined) {
         return (
-          <div className="siparisler-orta-kutu siparisler-hata" role="alert">
+          <div className="lv-orta lv-hata-metni" role="alert">
             {_hata}
           </div>
         );
       }
       return (
-        <div className="siparisler-orta-kutu">
+        <div className="lv-orta">
           <IonSpinner name="circular" aria-label="Yükleniyor" />
         </div>
       );

@@ -1,18 +1,11 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { YOL } from '../gezinti.ts';
+import { IonContent, IonPage } from '@ionic/react';
+import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 
 /** A screen whose content has not landed yet: its title bar, a back arrow and a short note. */
 export function YakindaEkrani({ baslik }: { baslik: string }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={YOL.ana} text="" aria-label="Geri" />
-          </IonButtons>
-          <IonTitle>{baslik}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GeriBaslikCubugu baslik={baslik} />
       <IonContent>
         <div className="lv-altbaslik" style={{ padding: 24, textAlign: 'center' }}>
           Bu ekran yakında burada.

@@ -1,0 +1,18 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { YOL } from './gezinti.ts';
+
+/** The title bar of a screen opened over another: the back arrow, the title, and its own buttons. */
+export function GeriBaslikCubugu({ baslik, sag }: { baslik: string; sag?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={YOL.ana} text="" aria-label="Geri" />
+        </IonButtons>
+        <IonTitle>{baslik}</IonTitle>
+        {sag ? <IonButtons slot="end">{sag}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
