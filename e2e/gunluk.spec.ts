@@ -132,3 +132,57 @@ test('the staff day: summary, orders filtered and paged, an order moved on, invo
   await expect(ana.kart(secilen.id)).toHaveCount(0);
   await expect(ana.cip('Yeni')).toHaveClass(/lv-secili/);
 });
+
+test('a refused status move shows the server message in red; a move whose answer is lost still shows as made', async ({
+  page,
+  request,
+}) => {
+  const denetim = new Denetim(request);
+  const sunucu = await new PersonelApi(request).giris();
+  // One that the firm ships itself, so that shipping it opens exactly one shipment.
+  let siparis: { id: number } | undefined;
+  for (const s of ((await sunucu.al('/siparisler?status=preparing&page=1')).data as { id: number }[]).slice(0, 8)) {
+    if (!((await sunucu.al(`/siparisler/${s.id}`)).data as { kanal_kargo: unknown }).kanal_kargo) {
+      siparis = s;
+      break;
+    }
+  }
+  if (!siparis) throw new Error('firmanın kargolayacağı hazırlanan sipariş yok');
+
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await giris.girisYap('personel@lumvera.test', 'demo1234');
+  const ana = new AnaSayfa(page);
+  await ana.siparislereGec();
+  const hazirlanan = siparisIstegi(page, { status: 'preparing', page: '1' });
+  await ana.cip('Hazırlanıyor').click();
+  await hazirlanan;
+  await ana.kart(siparis.id).click();
+
+  const detay = new DetaySayfasi(page);
+  await expect(detay.dugme('Kargoya verildi')).toBeVisible();
+  await denetim.ariza({
+    tur: 'hata',
+    yol: `/siparisler/${siparis.id}/durum`,
+    yontem: 'PUT',
+    durum: 422,
+    mesaj: 'Pazaryeri şu an yanıt vermiyor.',
+  });
+  await detay.dugme('Kargoya verildi').click();
+  const hata = detay.mesaj('Pazaryeri şu an yanıt vermiyor.');
+  await expect(hata).toBeVisible();
+  await expect(hata).toHaveCSS('--background', '#dc2626');
+  await expect(detay.kok.getByText('Hazırlanıyor', { exact: true }).first()).toBeVisible();
+  await expect(detay.dugme('Kargoya verildi')).toBeEnabled();
+
+  // The move runs on the server but its answer is lost. Whether the browser retries it (and the server
+  // takes the repeat as done) or the app reports the lost connection, the order then shows as it stands.
+  await denetim.ariza({ tur: 'yanitsiz', yol: `/siparisler/${siparis.id}/durum`, yontem: 'PUT' });
+  await detay.dugme('Kargoya verildi').click();
+  await expect(detay.kok.getByText('Kargoda', { exact: true })).toBeVisible();
+  await expect(detay.dugme('Teslim edildi')).toBeEnabled();
+  await expect(detay.dugme('Kargoya verildi')).toHaveCount(0);
+  const d = (await sunucu.al(`/siparisler/${siparis.id}`)).data as { status: string; shipments: unknown[] };
+  expect(d.status).toBe('shipped');
+  expect(d.shipments).toHaveLength(1);
+});

@@ -219,6 +219,12 @@ describe('durum değişikliği', () => {
     const beklenen = new Map(once.map((k) => [k.id, k.stok]));
     for (const k of once) beklenen.set(k.id, (beklenen.get(k.id) as number) + k.adet);
     expect(stok(id).map((k) => k.stok)).toEqual(once.map((k) => beklenen.get(k.id)));
+
+    // A retried cancel (its answer lost) is answered as done and gives nothing back a second time.
+    const tekrar = await durumYap(id, 'cancelled');
+    expect(tekrar.durum).toBe(200);
+    expect(tekrar.govde.data).toMatchObject({ id, status: 'cancelled' });
+    expect(stok(id).map((k) => k.stok)).toEqual(once.map((k) => beklenen.get(k.id)));
   });
 
   test('kargoya verince gönderi oluşur; kapıda ödemeli teslimde ödeme tamamlanır', async () => {

@@ -156,7 +156,10 @@ function mesajZemini(metin: string): string {
 }
 
 async function mesajGorundu(metin: string, zemin: string) {
-  await expect.element(page.getByText(metin)).toBeVisible();
+  // The bar itself: the pages below may show the same text as their own error.
+  const bar = () => [...document.querySelectorAll('ion-toast')].find((e) => e.message === metin);
+  await expect.poll(bar).toBeDefined();
+  await expect.element(bar()!).toBeVisible();
   expect(mesajZemini(metin)).toBe(zemin);
 }
 
@@ -396,7 +399,7 @@ describe('durum değişikliği', () => {
     expect(o.http.gonderilen('PUT /siparisler/7/durum')).toHaveLength(1);
   });
 
-  test('a refused move shows the server message in red, keeps the order and enables the buttons', async () => {
+  test('a refused move shows the server message in red, shows the order as the server has it and enables the buttons', async () => {
     o.http.cevapla(
       'PUT /siparisler/7/durum',
       hataZarfi(422, 'gecersiz_durum', 'Sipariş "Hazırlanıyor" durumundan "Kargoda" durumuna alınamaz.'),
@@ -406,8 +409,21 @@ describe('durum değişikliği', () => {
     await kok.getByRole('button', { name: 'Kargoya verildi' }).click();
     await mesajGorundu('Sipariş "Hazırlanıyor" durumundan "Kargoda" durumuna alınamaz.', '#dc2626');
     await expect.element(kok.getByRole('button', { name: 'Kargoya verildi' })).toBeEnabled();
-    expect(o.http.gonderilen('GET /siparisler/7')).toHaveLength(1);
+    expect(o.http.gonderilen('GET /siparisler/7')).toHaveLength(2);
     expect(kok.getByText('LV-2025-000007').query()).not.toBeNull();
+  });
+
+  test('a move whose answer was lost shows the connection message and the order as it now stands', async () => {
+    o.http.cevapla('PUT /siparisler/7/durum', { hata: new TypeError('Failed to fetch') });
+    const kok = await detayiAc(
+      zarf(tamSiparis),
+      zarf(siparis({ status: 'shipped', status_label: 'Kargoda', next_statuses: ['delivered'] })),
+    );
+    await yuklendi(kok);
+    await kok.getByRole('button', { name: 'Kargoya verildi' }).click();
+    await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', '#dc2626');
+    await expect.element(kok.getByRole('button', { name: 'Teslim edildi' })).toBeEnabled();
+    expect(kok.getByRole('button', { name: 'Kargoya verildi' }).query()).toBeNull();
   });
 });
 

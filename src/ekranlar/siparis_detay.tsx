@@ -90,8 +90,9 @@ export function SiparisDetayEkrani() {
       } catch (e) {
         if (!(e instanceof ApiHatasi)) throw e;
         if (gosteriliyor.current) mesajGoster({ metin: e.mesaj });
-        return;
       }
+      // After a failure too: a move whose answer was lost may still have been made, and the screen must
+      // not go on offering what the order has left behind.
       if (gosteriliyor.current) await _yukle();
     } finally {
       islemdeRef.current = false;

@@ -225,6 +225,8 @@ export function siparislerYollari(api: FastifyInstance, b: Baglam): void {
     const s = siparis.get(id);
     if (!s) throw hatalar.bulunamadi(_SIPARIS_YOK);
     if (typeof yeni !== 'string' || yeni.trim() === '') throw hatalar.dogrulama('Yeni durum (status) gerekli.');
+    // A repeat of the move that was just made (a client retrying a lost answer) changes nothing.
+    if (yeni === s.status) return;
     if (!(SONRAKI_DURUMLAR[s.status] ?? []).includes(yeni)) {
       throw new SunucuHatasi(
         422,
