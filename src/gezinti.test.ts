@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { beforeEach, expect, test } from 'vitest';
-import { ekranAc, konumDegisti, navigatorKey, yiginiDegistir } from './gezinti.ts';
+import { ekranAc, konumDegisti, navigatorKey, sonuclaKapat, yiginiDegistir } from './gezinti.ts';
 
 // A history in miniature: push adds an entry, back returns to the previous one, as the router reports.
 let gecmis: string[];
@@ -54,5 +54,17 @@ test('replacing the whole stack closes every open screen', async () => {
   const acik = ekranAc('/urunler');
   yiginiDegistir('/giris');
   await expect(acik).resolves.toBeUndefined();
+  expect(navigatorKey.yigin).toHaveLength(1);
+});
+
+test('a screen closed with a value hands it to its opener; going back hands undefined', async () => {
+  const secim = ekranAc<{ id: number }>('/musteri-sec');
+  sonuclaKapat({ id: 7 });
+  await expect(secim).resolves.toEqual({ id: 7 });
+  const geri = ekranAc('/musteri-sec');
+  navigatorKey.yonlendirici!.goBack();
+  await expect(geri).resolves.toBeUndefined();
+  // The home screen has no opener: closing it with a value goes nowhere and keeps it.
+  sonuclaKapat({ id: 8 });
   expect(navigatorKey.yigin).toHaveLength(1);
 });

@@ -12,13 +12,16 @@ export const YOL = {
   iadeler: '/iadeler',
   sorular: '/sorular',
   siparis: (id: number) => `/siparisler/${id}`,
+  /** The customers screen as a picker: it closes with the chosen record. */
+  musteriSec: '/musteri-sec',
   musteri: (id: number) => `/musteriler/${id}`,
   barkod: (mod: 'satis' | 'sayim') => `/barkod/${mod}`,
 } as const;
 
 interface YiginGirdisi {
   anahtar: string;
-  kapaninca?: () => void;
+  kapaninca?: (sonuc: unknown) => void;
+  sonuc?: unknown;
 }
 
 /**
@@ -28,17 +31,27 @@ interface YiginGirdisi {
 export const navigatorKey: {
   yonlendirici: UseIonRouterResult | undefined;
   yigin: YiginGirdisi[];
-  bekleyenKapanis: (() => void) | undefined;
+  bekleyenKapanis: ((sonuc: unknown) => void) | undefined;
 } = { yonlendirici: undefined, yigin: [], bekleyenKapanis: undefined };
 
-/** Pushes a screen; the promise resolves when that screen is popped. */
-export function ekranAc(yol: string): Promise<void> {
+/**
+ * Pushes a screen; the promise resolves when that screen is popped, with what it closed with
+ * (`sonuclaKapat`), or undefined when the user went back.
+ */
+export function ekranAc<T = unknown>(yol: string): Promise<T | undefined> {
   const y = navigatorKey.yonlendirici;
-  if (!y) return Promise.resolve();
+  if (!y) return Promise.resolve(undefined);
   return new Promise((coz) => {
-    navigatorKey.bekleyenKapanis = coz;
+    navigatorKey.bekleyenKapanis = coz as (sonuc: unknown) => void;
     y.push(yol, 'forward', 'push');
   });
+}
+
+/** Closes the topmost screen, handing `sonuc` to the one that opened it. */
+export function sonuclaKapat(sonuc: unknown): void {
+  const ust = navigatorKey.yigin.at(-1);
+  if (ust && navigatorKey.yigin.length > 1) ust.sonuc = sonuc;
+  geriDon();
 }
 
 /** Replaces the whole stack (home choice, login, logout). */
@@ -68,5 +81,5 @@ export function konumDegisti(anahtar: string, eylem: 'POP' | 'PUSH' | 'REPLACE')
     yigin.push({ anahtar, kapaninca: navigatorKey.bekleyenKapanis });
     navigatorKey.bekleyenKapanis = undefined;
   }
-  for (const g of kapananlar.reverse()) g.kapaninca?.();
+  for (const g of kapananlar.reverse()) g.kapaninca?.(g.sonuc);
 }

@@ -13,20 +13,34 @@ export function useGosteriliyor(): { readonly current: boolean } {
   return ref;
 }
 
+/** The guard of the openers below: one screen at a time, undefined for a tap that opened nothing. */
+function useTekEkran<T>(): (yol: string) => Promise<{ sonuc: T | undefined } | undefined> {
+  const acik = useRef(false);
+  return useCallback(async (yol: string) => {
+    if (acik.current) return undefined;
+    acik.current = true;
+    try {
+      return { sonuc: await ekranAc<T>(yol) };
+    } finally {
+      acik.current = false;
+    }
+  }, []);
+}
+
 /**
  * Opens screens one at a time: a second tap while the first screen is open, or still opening, pushes
  * nothing and answers false. Otherwise true, once the opened screen has closed.
  */
 export function useEkranAcici(): (yol: string) => Promise<boolean> {
-  const acik = useRef(false);
-  return useCallback(async (yol: string) => {
-    if (acik.current) return false;
-    acik.current = true;
-    try {
-      await ekranAc(yol);
-    } finally {
-      acik.current = false;
-    }
-    return true;
-  }, []);
+  const ac = useTekEkran<unknown>();
+  return useCallback(async (yol: string) => (await ac(yol)) !== undefined, [ac]);
+}
+
+/**
+ * As `useEkranAcici`, for a screen that closes with a value (a picker): the value once it has closed;
+ * undefined when the user went back without one, or the tap opened nothing.
+ */
+export function useSonucluEkranAcici<T>(): (yol: string) => Promise<T | undefined> {
+  const ac = useTekEkran<T>();
+  return useCallback(async (yol: string) => (await ac(yol))?.sonuc, [ac]);
 }

@@ -2,7 +2,8 @@ import { IonApp } from '@ionic/react';
 import { beforeEach, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { KatmanKoku, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
+import { IonButton, IonInput } from '@ionic/react';
+import { altSayfaAc, KatmanKoku, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
 
 beforeEach(async () => {
@@ -84,4 +85,31 @@ test('a text dialog gives the typed text when confirmed and null when dismissed,
   await expect.element(page.getByRole('textbox', { name: 'Alıcı VKN' })).toBeVisible();
   await userEvent.keyboard('{Escape}');
   await expect(ikinci).resolves.toBeNull();
+});
+
+test('a sheet closes with the value its content gives, focusing its marked field; dismissing gives undefined', async () => {
+  const acilan = () =>
+    altSayfaAc<number>((kapat) => (
+      <div>
+        <IonInput data-odak label="Adet" aria-label="Adet" />
+        <IonButton onClick={() => kapat(7)}>Kaydet</IonButton>
+        <IonButton onClick={() => kapat(8)}>İkinci</IonButton>
+      </div>
+    ));
+  const cevap = acilan();
+  const alan = page.getByRole('textbox', { name: 'Adet' });
+  await expect.element(alan).toHaveFocus();
+  const modal = document.querySelector('ion-modal.lv-alt-sayfa')!;
+  // Anchored at the bottom, not taking the whole screen for a short content.
+  const kutu = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+  expect(Math.round(kutu.bottom)).toBe(window.innerHeight);
+  expect(kutu.height).toBeLessThan(window.innerHeight / 2);
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(cevap).resolves.toBe(7);
+  await expect.element(page.getByRole('textbox', { name: 'Adet' })).not.toBeInTheDocument();
+
+  const ikinci = acilan();
+  await expect.element(page.getByRole('textbox', { name: 'Adet' })).toBeVisible();
+  await userEvent.keyboard('{Escape}');
+  await expect(ikinci).resolves.toBeUndefined();
 });

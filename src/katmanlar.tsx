@@ -1,5 +1,5 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonModal, useIonAlert, useIonToast } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 export interface MesajSecenekleri {
   metin: string;
@@ -33,7 +33,20 @@ export interface MetinSecenekleri {
   klavye?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
 }
 
+/** What a sheet's content gets: `kapat(deger)` closes the sheet with that value. */
+export type SayfaKapat<T> = (deger?: T) => void;
+
+interface _AcikSayfa {
+  no: number;
+  icerik: ReactNode;
+  acik: boolean;
+  deger: unknown;
+  coz: (deger: unknown) => void;
+}
+
 let _mesaj: ((s: MesajSecenekleri) => void) | undefined;
+let _sayfaEkle: ((s: _AcikSayfa) => void) | undefined;
+let _sayfaNo = 0;
 let _onay: ((s: OnaySecenekleri) => Promise<boolean>) | undefined;
 let _metin: ((s: MetinSecenekleri) => Promise<string | null>) | undefined;
 
@@ -52,10 +65,51 @@ export function metinIste(secenekler: MetinSecenekleri): Promise<string | null> 
   return _metin ? _metin(secenekler) : Promise.resolve(null);
 }
 
+/**
+ * A bottom sheet over the screen, as tall as its content and at most the whole height; it rises with
+ * the on-screen keyboard. `icerik` builds the content with the function that closes the sheet with a
+ * value. Dragging it down or tapping outside closes it with undefined. A field marked `data-odak`
+ * takes the focus when the sheet has opened.
+ */
+export function altSayfaAc<T>(icerik: (kapat: SayfaKapat<T>) => ReactNode): Promise<T | undefined> {
+  const ekle = _sayfaEkle;
+  if (!ekle) return Promise.resolve(undefined);
+  return new Promise((coz) => {
+    const no = ++_sayfaNo;
+    const kapat: SayfaKapat<T> = (deger) => _sayfaKapat(no, deger);
+    ekle({ no, icerik: icerik(kapat), acik: true, deger: undefined, coz: coz as (d: unknown) => void });
+  });
+}
+
+let _sayfaKapat: (no: number, deger: unknown) => void = () => {};
+
+function _odakla(modal: HTMLElement): void {
+  const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
+  if (!alan) return;
+  if (alan.setFocus) void alan.setFocus();
+  else alan.focus();
+}
+
 /** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */
 export function KatmanKoku() {
   const [toast] = useIonToast();
   const [alert] = useIonAlert();
+  const [sayfalar, setSayfalar] = useState<_AcikSayfa[]>([]);
+
+  useEffect(() => {
+    _sayfaEkle = (s) => setSayfalar((l) => [...l, s]);
+    _sayfaKapat = (no, deger) =>
+      setSayfalar((l) => l.map((s) => (s.no === no && s.acik ? { ...s, acik: false, deger } : s)));
+    return () => {
+      _sayfaEkle = undefined;
+      _sayfaKapat = () => {};
+    };
+  }, []);
+
+  function _kapandi(s: _AcikSayfa) {
+    setSayfalar((l) => l.filter((x) => x.no !== s.no));
+    s.coz(s.deger);
+  }
 
   useEffect(() => {
     _mesaj = (s) => {
@@ -110,5 +164,18 @@ export function KatmanKoku() {
     };
   }, [toast, alert]);
 
-  return null;
+  return sayfalar.map((s) => (
+    <IonModal
+      key={s.no}
+      isOpen={s.acik}
+      className="lv-alt-sayfa"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onDidPresent={(e) => _odakla(e.target as HTMLElement)}
+      onDidDismiss={() => _kapandi(s)}
+    >
+      <div className="lv-alt-sayfa-icerik">{s.icerik}</div>
+    </IonModal>
+  ));
 }

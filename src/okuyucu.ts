@@ -34,6 +34,11 @@ export function sayi(d: unknown, yedek = 0): number {
   return typeof d === 'number' && Number.isFinite(d) ? d : yedek;
 }
 
+/** A number read as an integer, its fraction dropped; `yedek` when it is not a finite number. */
+export function tamSayi(d: unknown, yedek = 0): number {
+  return Math.trunc(sayi(d, yedek));
+}
+
 /** A list, or an empty one for anything else. */
 export function liste(d: unknown): unknown[] {
   return Array.isArray(d) ? d : [];
@@ -42,4 +47,11 @@ export function liste(d: unknown): unknown[] {
 /** The maps of a list, skipping elements of any other kind. */
 export function nesneler(d: unknown): JsonMap[] {
   return liste(d).filter(nesneMi);
+}
+
+/** A route's id when it is a positive integer, else 0 (no record has it). */
+export function rotaKimligi(ham: string | undefined): number {
+  if (ham === undefined || !/^\d+$/.test(ham)) return 0;
+  const id = Number(ham);
+  return Number.isSafeInteger(id) ? id : 0;
 }

@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { type ComponentType, lazy, Suspense } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useParams } from 'react-router-dom';
+import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { AnaEkran } from './ekranlar/ana.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YakindaEkrani } from './ekranlar/yakinda.tsx';
@@ -10,6 +11,23 @@ const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ defau
 const SiparisDetayEkrani = lazy(() =>
   import('./ekranlar/siparis_detay.tsx').then((m) => ({ default: m.SiparisDetayEkrani })),
 );
+
+const MusterilerEkrani = lazy(() => import('./ekranlar/musteriler.tsx').then((m) => ({ default: m.MusterilerEkrani })));
+const MusteriDetayEkrani = lazy(() =>
+  import('./ekranlar/musteriler.tsx').then((m) => ({ default: m.MusteriDetayEkrani })),
+);
+const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
+
+function MusteriListesi() {
+  return <MusterilerEkrani secimModu={false} />;
+}
+function MusteriSecici() {
+  return <MusterilerEkrani secimModu />;
+}
+function BarkodRotasi() {
+  const mod = useParams().mod;
+  return <BarkodTarayici mod={tarayiciModuMu(mod) ? mod : TarayiciModu.satis} />;
+}
 
 // No placeholder page while a screen loads: the outlet would run its transition on the placeholder
 // and leave the real page invisible.
@@ -23,7 +41,6 @@ function gec(Ekran: ComponentType) {
 
 // Screens of later work: their entries already lead somewhere, with the right title.
 const YAKINDA: [string, string][] = [
-  [YOL.musteriler, 'Müşteriler'],
   [YOL.urunler, 'Ürünler'],
   [YOL.faturalar, 'Faturalar'],
   [YOL.bildirimler, 'Bildirimler'],
@@ -39,6 +56,10 @@ export function Yollar({ ev }: { ev: string }) {
       <Route path={YOL.ana} element={<AnaEkran />} />
       <Route path={YOL.bayi} element={gec(BayiEkrani)} />
       <Route path="/siparisler/:id" element={gec(SiparisDetayEkrani)} />
+      <Route path={YOL.musteriler} element={gec(MusteriListesi)} />
+      <Route path={YOL.musteriSec} element={gec(MusteriSecici)} />
+      <Route path="/musteriler/:id" element={gec(MusteriDetayEkrani)} />
+      <Route path="/barkod/:mod" element={gec(BarkodRotasi)} />
       {YAKINDA.map(([yol, baslik]) => (
         <Route key={yol} path={yol} element={<YakindaEkrani baslik={baslik} />} />
       ))}

@@ -18,22 +18,26 @@ import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor } from '../kancalar.ts';
 import { mesajGoster, metinIste, onayIste } from '../katmanlar.tsx';
-import { type JsonMap, doluMetin, liste, metin, nesne, nesneMi, nesneler, sayi, yazi } from '../okuyucu.ts';
+import {
+  type JsonMap,
+  doluMetin,
+  liste,
+  metin,
+  nesne,
+  nesneMi,
+  nesneler,
+  rotaKimligi,
+  sayi,
+  yazi,
+} from '../okuyucu.ts';
 import { Bolum, Rozet, TutarSatiri } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
 import { durumRengi, para, RENK } from '../tema.ts';
 import { adres, durumAdi, etiketRengi, indirimEtiketi, odemeAdi, tehlikeliMi } from './siparis_detay.durum.ts';
 import './siparis_detay.css';
 
-/** The route's id when it is a positive integer, else 0. */
-function _siparisId(ham: string | undefined): number {
-  if (ham === undefined || !/^\d+$/.test(ham)) return 0;
-  const id = Number(ham);
-  return Number.isSafeInteger(id) ? id : 0;
-}
-
 export function SiparisDetayEkrani() {
-  const siparisId = _siparisId(useParams().id);
+  const siparisId = rotaKimligi(useParams().id);
   const gosteriliyor = useGosteriliyor();
   const [_siparis, setSiparis] = useState<JsonMap>();
   const [_hata, setHata] = useState<string>();

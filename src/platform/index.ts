@@ -1,7 +1,8 @@
 import type { AyarDeposu } from './ayarlar.ts';
+import type { GeriBildirim } from './geribildirim.ts';
 import type { HttpIstemcisi } from './http.ts';
 import type { IzinServisi } from './izinler.ts';
-import type { BarkodTarayici } from './kamera.ts';
+import type { KameraTarayicisi } from './kamera.ts';
 import type { PushIstemcisi } from './push.ts';
 import type { SistemArayuzu } from './sistem.ts';
 import type { SurumKaynagi } from './surum.ts';
@@ -13,8 +14,9 @@ export interface Platform {
   ayarlar: AyarDeposu;
   push: PushIstemcisi;
   /** A new scanner each time a scanner screen opens. */
-  tarayiciYap(): BarkodTarayici;
+  tarayiciYap(): KameraTarayicisi;
   izinler: IzinServisi;
+  geribildirim: GeriBildirim;
   yasam: YasamDongusu;
   surum: SurumKaynagi;
   url: UrlAcici;

@@ -26,7 +26,7 @@ export class KameraBaslatilamadi extends Error {
  * The back-camera barcode scanner. `baslat` shows the camera in `gorunum` and reports each code once
  * while it stays in view; it rejects with `KameraBaslatilamadi`.
  */
-export interface BarkodTarayici {
+export interface KameraTarayicisi {
   baslat(gorunum: HTMLVideoElement, okundu: (kod: string, bicim: BarkodBicimi) => void): Promise<void>;
   durdur(): Promise<void>;
   birak(): Promise<void>;
@@ -73,7 +73,7 @@ function dedektorYukle(): Promise<Dedektor> {
 }
 
 /** getUserMedia and the barcode-detector ponyfill; the same code runs in the Android WebView. */
-export class WebBarkodTarayici implements BarkodTarayici {
+export class WebBarkodTarayici implements KameraTarayicisi {
   private _akis: MediaStream | undefined;
   private _gorunum: HTMLVideoElement | undefined;
   private _calisiyor = false;
@@ -142,7 +142,7 @@ export class WebBarkodTarayici implements BarkodTarayici {
 }
 
 /** Test stand-in: the test reports codes itself, or makes `baslat` fail. */
-export class DenemeTarayici implements BarkodTarayici {
+export class DenemeTarayici implements KameraTarayicisi {
   baslatmaHatasi: KameraHatasi | undefined;
   calisiyor = false;
   baslatmaSayisi = 0;

@@ -1,4 +1,5 @@
 import { GuvenliAyarlar, TercihAyarlari } from './ayarlar.ts';
+import { WebGeriBildirim } from './geribildirim.ts';
 import { capacitorHttp, webHttp } from './http.ts';
 import type { Platform } from './index.ts';
 import { WebIzinleri } from './izinler.ts';
@@ -16,6 +17,7 @@ export function webPlatformu(): Platform {
     push: new YapilandirilmamisPush(),
     tarayiciYap: () => new WebBarkodTarayici(),
     izinler: new WebIzinleri(),
+    geribildirim: new WebGeriBildirim(),
     yasam: new WebYasamDongusu(),
     surum: new WebSurum(),
     url: new WebUrlAcici(),
@@ -31,6 +33,7 @@ export function androidPlatformu(): Platform {
     push: new YapilandirilmamisPush(),
     tarayiciYap: () => new WebBarkodTarayici(),
     izinler: new WebIzinleri(),
+    geribildirim: new WebGeriBildirim(),
     yasam: new CapacitorYasamDongusu(),
     surum: new CapacitorSurum(),
     url: new CapacitorUrlAcici(),

@@ -3,6 +3,7 @@ import { Api } from '../api.ts';
 import { ekranAc, navigatorKey } from '../gezinti.ts';
 import { evYolu } from '../oturum.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
+import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
 import { SahteHttp } from '../platform/http.ts';
 import { platformKur } from '../platform/index.ts';
 import { DenemeIzinleri } from '../platform/izinler.ts';
@@ -21,6 +22,7 @@ export interface DenemeOrtami {
   ayarlar: BellekAyarlari;
   push: DenemePush;
   izinler: DenemeIzinleri;
+  geribildirim: DenemeGeriBildirim;
   yasam: DenemeYasamDongusu;
   url: DenemeUrlAcici;
   tarayicilar: DenemeTarayici[];
@@ -33,6 +35,7 @@ export function denemeOrtami(): DenemeOrtami {
     ayarlar: new BellekAyarlari(),
     push: new DenemePush(),
     izinler: new DenemeIzinleri(),
+    geribildirim: new DenemeGeriBildirim(),
     yasam: new DenemeYasamDongusu(),
     url: new DenemeUrlAcici(),
     tarayicilar: [],
@@ -47,6 +50,7 @@ export function denemeOrtami(): DenemeOrtami {
       return t;
     },
     izinler: o.izinler,
+    geribildirim: o.geribildirim,
     yasam: o.yasam,
     surum: new DenemeSurum(),
     url: o.url,
