@@ -28,6 +28,14 @@ test.each([
   expect(toastZemini(metin)).toBe(renk);
 });
 
+test('a bar that takes the place of the one on screen leaves one bar', async () => {
+  mesajGoster({ metin: 'Çay sepete eklendi', tur: 'basari', yerineGec: true });
+  await expect.element(page.getByText('Çay sepete eklendi')).toBeVisible();
+  mesajGoster({ metin: 'Ürün bulunamadı: 123', yerineGec: true });
+  await expect.element(page.getByText('Ürün bulunamadı: 123')).toBeVisible();
+  await expect.element(page.getByText('Çay sepete eklendi')).not.toBeInTheDocument();
+});
+
 test('a persistent bar stays until its action is tapped, and the action runs', async () => {
   let acildi = 0;
   mesajGoster({ metin: 'Yeni sipariş', kalici: true, eylem: { metin: 'Aç', calistir: () => void acildi++ } });

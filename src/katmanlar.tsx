@@ -10,6 +10,8 @@ export interface MesajSecenekleri {
   /** Stays until its action is tapped or it is swiped away. */
   kalici?: boolean;
   eylem?: { metin: string; calistir: () => void };
+  /** Takes the place of the bar on screen instead of showing over it (quick repeats, as scanning). */
+  yerineGec?: boolean;
 }
 
 export interface OnaySecenekleri {
@@ -92,7 +94,7 @@ function _odakla(modal: HTMLElement): void {
 
 /** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */
 export function KatmanKoku() {
-  const [toast] = useIonToast();
+  const [toast, toastKapat] = useIonToast();
   const [alert] = useIonAlert();
   const [sayfalar, setSayfalar] = useState<_AcikSayfa[]>([]);
 
@@ -112,7 +114,8 @@ export function KatmanKoku() {
   }
 
   useEffect(() => {
-    _mesaj = (s) => {
+    _mesaj = async (s) => {
+      if (s.yerineGec) await toastKapat().catch(() => {});
       void toast({
         message: s.metin,
         duration: s.kalici ? 0 : (s.sure ?? 4000),
@@ -162,7 +165,7 @@ export function KatmanKoku() {
       _onay = undefined;
       _metin = undefined;
     };
-  }, [toast, alert]);
+  }, [toast, toastKapat, alert]);
 
   return sayfalar.map((s) => (
     <IonModal
