@@ -1,0 +1,40 @@
+// Typed lira amounts into whole kuruş. Two notations: the counter sale's Turkish one, where a point
+// groups thousands, and the plain one elsewhere, where a comma or a point is the decimal sign.
+
+const _SAYI = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number written out, or null; no infinities, no blanks inside. */
+function _ondalik(metin: string): number | null {
+  const t = metin.trim();
+  if (!_SAYI.test(t)) return null;
+  const d = Number(t);
+  return Number.isFinite(d) ? d : null;
+}
+
+/** Lira to kuruş, to the nearest kuruş, halves away from zero; null beyond what an amount can hold. */
+function _kurusa(lira: number): number | null {
+  const k = Math.sign(lira) * Math.round(Math.abs(lira * 100));
+  if (!Number.isSafeInteger(k)) return null;
+  return k === 0 ? 0 : k;
+}
+
+/** Turkish notation: 1.250,75 is 125 075 kuruş and 12.50 is 125 000. Null when empty or unreadable. */
+export function turkceKurus(metin: string): number | null {
+  const t = metin.trim().replaceAll('.', '').replaceAll(',', '.');
+  if (t === '') return null;
+  const d = _ondalik(t);
+  return d === null ? null : _kurusa(d);
+}
+
+/** A comma or a point as the decimal sign: 12,50 and 12.50 are both 1 250. Unreadable text is 0. */
+export function ondalikKurus(metin: string): number {
+  const d = _ondalik(metin.replaceAll(',', '.'));
+  return d === null ? 0 : (_kurusa(d) ?? 0);
+}
+
+/** Kuruş as the fields show them for editing: two decimals, a comma, no grouping (1250 → 12,50). */
+export function duzenlemeMetni(kurus: number): string {
+  const isaret = kurus < 0 ? '-' : '';
+  const m = Math.abs(kurus);
+  return `${isaret}${Math.trunc(m / 100)},${String(m % 100).padStart(2, '0')}`;
+}
