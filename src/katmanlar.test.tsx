@@ -3,6 +3,7 @@ import { beforeEach, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonButton, IonInput } from '@ionic/react';
+import { cashOutline } from 'ionicons/icons';
 import { altSayfaAc, KatmanKoku, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
 
@@ -28,10 +29,10 @@ test.each([
   expect(toastZemini(metin)).toBe(renk);
 });
 
-test('a bar that takes the place of the one on screen leaves one bar', async () => {
-  mesajGoster({ metin: 'Çay sepete eklendi', tur: 'basari', yerineGec: true });
+test('a new bar takes the place of the one on screen', async () => {
+  mesajGoster({ metin: 'Çay sepete eklendi', tur: 'basari' });
   await expect.element(page.getByText('Çay sepete eklendi')).toBeVisible();
-  mesajGoster({ metin: 'Ürün bulunamadı: 123', yerineGec: true });
+  mesajGoster({ metin: 'Ürün bulunamadı: 123' });
   await expect.element(page.getByText('Ürün bulunamadı: 123')).toBeVisible();
   await expect.element(page.getByText('Çay sepete eklendi')).not.toBeInTheDocument();
 });
@@ -78,11 +79,16 @@ test('a text dialog gives the typed text when confirmed and null when dismissed,
     not: 'Resmî belge.',
     onay: 'Kes',
     klavye: 'numeric',
+    ikon: cashOutline,
+    onayDolu: true,
   } as const;
   const cevap = metinIste(secenekler);
   const alan = page.getByRole('textbox', { name: 'Alıcı VKN' });
   await expect.element(alan).toBeVisible();
   expect(alan.element().getAttribute('inputmode')).toBe('numeric');
+  expect(getComputedStyle(alan.element()).backgroundImage).toContain('svg');
+  const kes = page.getByRole('button', { name: 'Kes' }).element();
+  expect(getComputedStyle(kes).backgroundColor).toBe(css(RENK.anaMavi));
   const not = page.getByText('Resmî belge.').element();
   expect(not.getBoundingClientRect().top).toBeGreaterThan(alan.element().getBoundingClientRect().bottom);
   await alan.fill(' 1234 ');

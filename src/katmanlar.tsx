@@ -10,8 +10,6 @@ export interface MesajSecenekleri {
   /** Stays until its action is tapped or it is swiped away. */
   kalici?: boolean;
   eylem?: { metin: string; calistir: () => void };
-  /** Takes the place of the bar on screen instead of showing over it (quick repeats, as scanning). */
-  yerineGec?: boolean;
 }
 
 export interface OnaySecenekleri {
@@ -33,6 +31,10 @@ export interface MetinSecenekleri {
   vazgec?: string;
   /** The keyboard the field asks for. */
   klavye?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+  /** An ionicons icon at the start of the field. */
+  ikon?: string;
+  /** The confirming button filled, for the dialog's main step. */
+  onayDolu?: boolean;
 }
 
 /** What a sheet's content gets: `kapat(deger)` closes the sheet with that value. */
@@ -115,7 +117,8 @@ export function KatmanKoku() {
 
   useEffect(() => {
     _mesaj = async (s) => {
-      if (s.yerineGec) await toastKapat().catch(() => {});
+      // One bar at a time: a new one takes the place of the one on screen (Ionic's hook would drop it).
+      await toastKapat().catch(() => {});
       void toast({
         message: s.metin,
         duration: s.kalici ? 0 : (s.sure ?? 4000),
@@ -149,12 +152,18 @@ export function KatmanKoku() {
               name: 'metin',
               type: 'text',
               placeholder: s.etiket,
-              attributes: { 'aria-label': s.etiket, inputmode: s.klavye ?? 'text', autocomplete: 'off' },
+              cssClass: s.ikon ? 'lv-ikonlu-alan' : undefined,
+              attributes: {
+                'aria-label': s.etiket,
+                inputmode: s.klavye ?? 'text',
+                autocomplete: 'off',
+                style: s.ikon ? { '--lv-alan-ikonu': `url("${s.ikon}")` } : undefined,
+              },
             },
           ],
           buttons: [
             { text: s.vazgec ?? 'Vazgeç', role: 'cancel' },
-            { text: s.onay ?? 'Tamam', role: 'confirm' },
+            { text: s.onay ?? 'Tamam', role: 'confirm', cssClass: s.onayDolu ? 'lv-dolu-onay' : undefined },
           ],
           onDidDismiss: (e: CustomEvent<{ role?: string; data?: { values?: { metin?: string } } }>) =>
             coz(e.detail.role === 'confirm' ? (e.detail.data?.values?.metin ?? '') : null),

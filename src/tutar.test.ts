@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { duzenlemeMetni, ondalikKurus, turkceKurus } from './tutar.ts';
+import { describe } from 'vitest';
+import { duzenlemeMetni, ondalikKurus, tamSayiOku, turkceKurus } from './tutar.ts';
 
 test.each([
   ['12,50', 1250],
@@ -40,4 +41,21 @@ test.each([
   [123456789, '1234567,89'],
 ])('%j kuruş is edited as %j', (kurus, beklenen) => {
   expect(duzenlemeMetni(kurus)).toBe(beklenen);
+});
+
+describe('whole numbers typed', () => {
+  test.each([
+    ['3', 3],
+    [' 12 ', 12],
+    ['-1', -1],
+    ['0', 0],
+    ['', null],
+    ['2,5', null],
+    ['2.5', null],
+    ['1e3', null],
+    ['abc', null],
+    ['99999999999999999999', null],
+  ])('%j → %s', (metin, beklenen) => {
+    expect(tamSayiOku(metin)).toBe(beklenen);
+  });
 });

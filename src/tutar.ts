@@ -1,10 +1,10 @@
-// Typed lira amounts into whole kuruş. Two notations: the counter sale's Turkish one, where a point
+// Typed numbers: whole counts, and lira amounts into whole kuruş. Two notations: the counter sale's Turkish one, where a point
 // groups thousands, and the plain one elsewhere, where a comma or a point is the decimal sign.
 
-const _SAYI = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const _SAYI = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-/** A decimal number written out, or null; no infinities, no blanks inside. */
-function _ondalik(metin: string): number | null {
+/** A decimal number written out with a point ("12.5", ".5"), or null; no exponents, no blanks inside. */
+export function ondalikOku(metin: string): number | null {
   const t = metin.trim();
   if (!_SAYI.test(t)) return null;
   const d = Number(t);
@@ -22,13 +22,13 @@ function _kurusa(lira: number): number | null {
 export function turkceKurus(metin: string): number | null {
   const t = metin.trim().replaceAll('.', '').replaceAll(',', '.');
   if (t === '') return null;
-  const d = _ondalik(t);
+  const d = ondalikOku(t);
   return d === null ? null : _kurusa(d);
 }
 
 /** A comma or a point as the decimal sign: 12,50 and 12.50 are both 1 250. Unreadable text is 0. */
 export function ondalikKurus(metin: string): number {
-  const d = _ondalik(metin.replaceAll(',', '.'));
+  const d = ondalikOku(metin.replaceAll(',', '.'));
   return d === null ? 0 : (_kurusa(d) ?? 0);
 }
 
@@ -37,4 +37,14 @@ export function duzenlemeMetni(kurus: number): string {
   const isaret = kurus < 0 ? '-' : '';
   const m = Math.abs(kurus);
   return `${isaret}${Math.trunc(m / 100)},${String(m % 100).padStart(2, '0')}`;
+}
+
+/** A whole number typed into a field (" 12 ", "-1"), or null for anything else ("2,5", "", "1e3"). */
+export function tamSayiOku(metin: string): number | null {
+  const t = metin.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) return null;
+  // "-0" is 0.
+  return n === 0 ? 0 : n;
 }
