@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { kameraVideosu } from './e2e/kamera.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu } from './scripts/chromium.ts';
 
 export const PORT = Number(process.env.LUMVERA_E2E_PORT ?? 18480);
@@ -21,7 +22,13 @@ export default defineConfig({
     locale: 'tr-TR',
     launchOptions: {
       executablePath: chromiumYolu(),
-      args: CHROMIUM_BAYRAKLARI,
+      // The camera is a generated video of a seeded product's barcode, allowed without asking.
+      args: [
+        ...CHROMIUM_BAYRAKLARI,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${kameraVideosu()}`,
+      ],
     },
   },
   webServer: {

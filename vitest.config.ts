@@ -1,7 +1,21 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { videoHazirla } from './scripts/barkodVideosu.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu } from './scripts/chromium.ts';
+
+// The screens' Chromium has a fake camera that always shows this code; only the scanner's own test
+// opens it, the other screens use the scanner stand-in.
+const KAMERA_BARKODU = '8691234567890';
+declare module 'vitest' {
+  export interface ProvidedContext {
+    kameraBarkodu: string;
+  }
+}
+const kameraVideosu = videoHazirla(fileURLToPath(new URL('./node_modules/.cache/lumvera/', import.meta.url)), [
+  { kod: KAMERA_BARKODU, kare: 4 },
+]);
 
 const tanimlar = {
   __SURUM__: JSON.stringify('0.0.0-test'),
@@ -51,6 +65,7 @@ export default defineConfig({
           name: 'ekran',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/ekranKurulum.ts'],
+          provide: { kameraBarkodu: KAMERA_BARKODU },
           browser: {
             enabled: true,
             headless: true,
@@ -58,7 +73,12 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumYolu(),
-                args: CHROMIUM_BAYRAKLARI,
+                args: [
+                  ...CHROMIUM_BAYRAKLARI,
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                  `--use-file-for-fake-video-capture=${kameraVideosu}`,
+                ],
               },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],

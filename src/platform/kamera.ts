@@ -61,8 +61,11 @@ function dedektorYukle(): Promise<Dedektor> {
       import('barcode-detector/ponyfill'),
       import('zxing-wasm/reader/zxing_reader.wasm?url'),
     ]);
-    prepareZXingModule({
+    // Loaded here, not at the first frame: a reader that cannot load fails the start instead of
+    // leaving a camera that silently reads nothing.
+    await prepareZXingModule({
       overrides: { locateFile: (yol: string, onek: string) => (yol.endsWith('.wasm') ? wasmAdresi : onek + yol) },
+      fireImmediately: true,
     });
     return new BarcodeDetector({ formats: [...BARKOD_BICIMLERI] });
   })();
@@ -76,12 +79,16 @@ function dedektorYukle(): Promise<Dedektor> {
 export class WebBarkodTarayici implements KameraTarayicisi {
   private _akis: MediaStream | undefined;
   private _gorunum: HTMLVideoElement | undefined;
-  private _calisiyor = false;
+  /** Moves on at every stop: a start or a read loop of an earlier session sees it and gives up. */
+  private _oturum = 0;
   private _zamanlayici: ReturnType<typeof setTimeout> | undefined;
-  private readonly _sonGorulme = new Map<string, number>();
+  private readonly _gorulme = new Map<string, { son: number; kayboldu: boolean }>();
 
   async baslat(gorunum: HTMLVideoElement, okundu: (kod: string, bicim: BarkodBicimi) => void): Promise<void> {
-    await this.durdur();
+    // Closed and counted synchronously, so that a durdur called right after this start is seen.
+    this._kapat();
+    const oturum = this._oturum;
+    const gecerli = () => this._oturum === oturum;
     if (!navigator.mediaDevices?.getUserMedia) throw new KameraBaslatilamadi('kamera_yok');
     let akis: MediaStream;
     try {
@@ -90,7 +97,13 @@ export class WebBarkodTarayici implements KameraTarayicisi {
         audio: false,
       });
     } catch (hata) {
+      if (!gecerli()) return;
       throw kameraHatasi(hata);
+    }
+    // Stopped while the camera was opening: it must not stay on with nobody to close it.
+    if (!gecerli()) {
+      for (const iz of akis.getTracks()) iz.stop();
+      return;
     }
     this._akis = akis;
     this._gorunum = gorunum;
@@ -100,35 +113,53 @@ export class WebBarkodTarayici implements KameraTarayicisi {
     try {
       await gorunum.play();
     } catch (hata) {
-      await this.durdur();
+      if (!gecerli()) return;
+      this._kapat();
       throw kameraHatasi(hata);
     }
-    const dedektor = await dedektorYukle();
-    this._calisiyor = true;
-    this._sonGorulme.clear();
+    let dedektor: Dedektor;
+    try {
+      dedektor = await dedektorYukle();
+    } catch (hata) {
+      if (!gecerli()) return;
+      this._kapat();
+      throw new KameraBaslatilamadi('bilinmiyor', hata instanceof Error ? hata.message : String(hata));
+    }
+    if (!gecerli()) return;
+    this._gorulme.clear();
     const tur = async () => {
-      if (!this._calisiyor) return;
+      if (!gecerli()) return;
       try {
         if (gorunum.readyState >= 2) {
+          const bulunan = await dedektor.detect(gorunum);
+          // Timed when the frame has been read: a slow read is no time out of view.
           const simdi = performance.now();
-          for (const b of await dedektor.detect(gorunum)) {
-            const onceki = this._sonGorulme.get(b.rawValue);
-            this._sonGorulme.set(b.rawValue, simdi);
-            if (onceki === undefined || simdi - onceki > GORUNUMDEN_CIKIS_MS) {
-              if (this._calisiyor) okundu(b.rawValue, b.format as BarkodBicimi);
-            }
+          const bukarede = new Set<string>();
+          for (const b of bulunan) {
+            if (bukarede.has(b.rawValue)) continue;
+            bukarede.add(b.rawValue);
+            const onceki = this._gorulme.get(b.rawValue);
+            this._gorulme.set(b.rawValue, { son: simdi, kayboldu: false });
+            // Out of view: missing from at least one read frame, and for long enough.
+            const yeni = onceki === undefined || (onceki.kayboldu && simdi - onceki.son > GORUNUMDEN_CIKIS_MS);
+            if (yeni && gecerli()) okundu(b.rawValue, b.format as BarkodBicimi);
           }
+          for (const [kod, g] of this._gorulme) if (!bukarede.has(kod)) g.kayboldu = true;
         }
       } catch {
         // A frame that cannot be read is skipped; the next one may be clear.
       }
-      if (this._calisiyor) this._zamanlayici = setTimeout(tur, 80);
+      if (gecerli()) this._zamanlayici = setTimeout(tur, 80);
     };
     void tur();
   }
 
   async durdur(): Promise<void> {
-    this._calisiyor = false;
+    this._kapat();
+  }
+
+  private _kapat(): void {
+    this._oturum++;
     clearTimeout(this._zamanlayici);
     for (const iz of this._akis?.getTracks() ?? []) iz.stop();
     this._akis = undefined;

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { videoHazirla } from '../scripts/barkodVideosu.ts';
+import { DEMO_URUNLERI, type DemoUrun } from '../sunucu/tohumVeri.ts';
+
+function _urun(varyantId: number): DemoUrun {
+  const urun = DEMO_URUNLERI.find((u) => u.varyantId === varyantId);
+  if (!urun) throw new Error(`Tohumda ${varyantId} numaralı varyant yok`);
+  return urun;
+}
+
+/** The seeded product whose barcode the journeys' camera shows the whole time: the gum, 500 in stock. */
+export const KAMERA_URUNU: DemoUrun = _urun(2);
+export const KAMERA_BARKODU = KAMERA_URUNU.barkod;
+
+/** The fake camera's video: that one code in every frame, so a scanner reports it once and only once. */
+export function kameraVideosu(): string {
+  return videoHazirla(fileURLToPath(new URL('../node_modules/.cache/lumvera/', import.meta.url)), [
+    { kod: KAMERA_BARKODU, kare: 4 },
+  ]);
+}
