@@ -1,4 +1,5 @@
-import { nesneMi } from '../okuyucu.ts';
+import { doluMetin, type JsonMap, nesneMi, tamSayi, yazi } from '../okuyucu.ts';
+import { tamSayiOku } from '../tutar.ts';
 
 /** The scanner's two uses: adding to the cart, or counting the shelf. */
 export const TarayiciModu = { satis: 'satis', sayim: 'sayim' } as const;
@@ -40,4 +41,34 @@ export function tekrarMi(son: SonKabul | undefined, kod: string, simdi: number):
   if (!son || son.kod !== kod) return false;
   // Whole seconds, the remainder dropped: 1.9 s is still 1.
   return Math.trunc((simdi - son.zaman) / 1000) < TEKRAR_SURESI_MS / 1000;
+}
+
+/**
+ * The shelf count typed in the count sheet: a whole number of 0 or more, or undefined for anything
+ * else (empty, a fraction, letters, a negative number, or one too large to be exact).
+ */
+export function sayimAdedi(metin: string): number | undefined {
+  const adet = tamSayiOku(metin);
+  return adet === null || adet < 0 ? undefined : adet;
+}
+
+/** The fields of a search result that the scanner uses, read with their fallbacks. */
+export interface TaranmisUrun {
+  varyantId: number;
+  ad: string;
+  stokKodu: string | null;
+  /** Kuruş, 0 or more. */
+  fiyat: number;
+  /** The stock on record, as sent: shown, and the count the sheet starts from. */
+  mevcut: string;
+}
+
+export function urunOku(u: JsonMap): TaranmisUrun {
+  return {
+    varyantId: tamSayi(u.variant_id),
+    ad: yazi(u.name),
+    stokKodu: doluMetin(yazi(u.sku)),
+    fiyat: Math.max(0, tamSayi(u.list_price)),
+    mevcut: yazi(u.available),
+  };
 }

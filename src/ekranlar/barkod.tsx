@@ -1,13 +1,445 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import { cameraOutline, videocamOffOutline } from 'ionicons/icons';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
-import { TarayiciModu } from './barkod.durum.ts';
+import { geriDon } from '../gezinti.ts';
+import { useGosteriliyor } from '../kancalar.ts';
+import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
+import type { JsonMap } from '../okuyucu.ts';
+import { platform } from '../platform/index.ts';
+import type { IzinDurumu } from '../platform/izinler.ts';
+import { KameraBaslatilamadi, type KameraHatasi, type KameraTarayicisi } from '../platform/kamera.ts';
+import type { YasamDurumu } from '../platform/yasam.ts';
+import { Sepet } from '../sepet.ts';
+import { para } from '../tema.ts';
+import { aramaSonucu, type SonKabul, sayimAdedi, TarayiciModu, tekrarMi, urunOku } from './barkod.durum.ts';
+import './barkod.css';
+
+const _NOT = 'İzin vermek istemiyorsanız aşağıdaki alandan barkodu elle yazabilirsiniz.';
+
+function _sepetiDinle(fn: () => void): () => void {
+  return Sepet.instance.dinle(fn);
+}
+
+function _sepetSurumu(): number {
+  return Sepet.instance.surum;
+}
 
 /** The camera barcode scanner, in sale or stock-count mode. */
 export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
+  const gosteriliyor = useGosteriliyor();
+  const satis = mod === TarayiciModu.satis;
+  // Read by the camera's and the lifecycle's callbacks, which are registered once: refs, not state.
+  const _isleniyor = useRef(false);
+  const _izinSoruluyor = useRef(false);
+  const _izinVar = useRef<boolean | undefined>(undefined);
+  const _kameraAcik = useRef(false);
+  // Every start and stop takes a number, so that a start overtaken by a stop does not leave the camera on.
+  const _kameraIslemi = useRef(0);
+  const _sonKod = useRef<string | undefined>(undefined);
+  const _sonZaman = useRef<number | undefined>(undefined);
+  const _tarayici = useRef<KameraTarayicisi | undefined>(undefined);
+  const _gorunum = useRef<HTMLVideoElement | null>(null);
+  const _gorunumBekleyenler = useRef<((v: HTMLVideoElement) => void)[]>([]);
+  const _elleAlan = useRef<HTMLIonInputElement>(null);
+  // What is drawn.
+  const [_izin, setIzin] = useState<{ izinVar: boolean | undefined; kaliciRet: boolean }>({
+    izinVar: undefined,
+    kaliciRet: false,
+  });
+  const [_mesgul, setMesgul] = useState(false);
+  const [_eklenen, setEklenen] = useState(0);
+  const [_kameraHatasi, setKameraHatasi] = useState<KameraHatasi>();
+  useSyncExternalStore(_sepetiDinle, _sepetSurumu);
+
+  function _mesaj(metin: string, hata = false) {
+    if (!gosteriliyor.current) return;
+    mesajGoster({ metin, tur: hata ? 'hata' : 'basari', sure: 1200 });
+  }
+
+  function _izinAyarla(izinVar: boolean, kaliciRet: boolean) {
+    _izinVar.current = izinVar;
+    setIzin({ izinVar, kaliciRet });
+  }
+
+  async function _izinIste(): Promise<void> {
+    if (_izinSoruluyor.current) return;
+    _izinSoruluyor.current = true;
+    try {
+      let durum: IzinDurumu;
+      try {
+        durum = await platform().izinler.kameraIzniIste();
+      } catch {
+        if (gosteriliyor.current) _izinAyarla(false, false);
+        return;
+      }
+      if (gosteriliyor.current) _izinAyarla(durum === 'verildi', durum === 'kalici_red');
+    } finally {
+      _izinSoruluyor.current = false;
+    }
+  }
+
+  async function _hazirla(): Promise<void> {
+    await _izinIste();
+    if (gosteriliyor.current && _izinVar.current === true) await _kamerayiBaslat();
+  }
+
+  // The camera may be asked to start while its view is still being put on screen.
+  function _gorunumuBekle(): Promise<HTMLVideoElement> {
+    const v = _gorunum.current;
+    return v ? Promise.resolve(v) : new Promise((coz) => _gorunumBekleyenler.current.push(coz));
+  }
+
+  const _gorunumBagla = useCallback((v: HTMLVideoElement | null) => {
+    _gorunum.current = v;
+    if (v) for (const coz of _gorunumBekleyenler.current.splice(0)) coz(v);
+  }, []);
+
+  async function _kamerayiBaslat(): Promise<void> {
+    const t = _tarayici.current;
+    if (_kameraAcik.current || !t) return;
+    // Set at once, not when the start ends: a stop (the app going to the background) during a slow
+    // start must find the camera on, or the start would finish and leave it running unseen.
+    _kameraAcik.current = true;
+    const no = ++_kameraIslemi.current;
+    setKameraHatasi(undefined);
+    try {
+      const video = await _gorunumuBekle();
+      if (no !== _kameraIslemi.current) return;
+      await t.baslat(video, (kod) => void _bulundu(kod));
+      if (no !== _kameraIslemi.current && !_kameraAcik.current) {
+        // Stopped, or the screen closed, while it was starting.
+        const son = t === _tarayici.current ? t.durdur() : t.birak();
+        void son.catch(() => {});
+      }
+    } catch (e) {
+      if (no !== _kameraIslemi.current) return;
+      _kameraAcik.current = false;
+      if (gosteriliyor.current) setKameraHatasi(e instanceof KameraBaslatilamadi ? e.kod : 'bilinmiyor');
+    }
+  }
+
+  function _kamerayiDurdur() {
+    if (!_kameraAcik.current) return;
+    _kameraAcik.current = false;
+    _kameraIslemi.current++;
+    void _tarayici.current?.durdur().catch(() => {});
+  }
+
+  function _yasamDegisti(durum: YasamDurumu) {
+    if (durum !== 'on') _kamerayiDurdur();
+    else if (_izinVar.current === true) void _kamerayiBaslat();
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per screen; the handlers read refs only.
+  useEffect(() => {
+    const t = platform().tarayiciYap();
+    _tarayici.current = t;
+    const dinlemeyiBirak = platform().yasam.durumDinle(_yasamDegisti);
+    void _hazirla();
+    return () => {
+      dinlemeyiBirak();
+      _kameraAcik.current = false;
+      _kameraIslemi.current++;
+      _tarayici.current = undefined;
+      void t.birak().catch(() => {});
+    };
+  }, []);
+
+  async function _bulundu(kod: string): Promise<void> {
+    if (_isleniyor.current || kod === '') return;
+    const simdi = performance.now();
+    const son: SonKabul | undefined =
+      _sonKod.current !== undefined && _sonZaman.current !== undefined
+        ? { kod: _sonKod.current, zaman: _sonZaman.current }
+        : undefined;
+    if (tekrarMi(son, kod, simdi)) return;
+    _sonKod.current = kod;
+    _sonZaman.current = simdi;
+    _isleniyor.current = true;
+    setMesgul(true);
+    try {
+      const cevap = await Api.instance.urunAra(kod);
+      if (!gosteriliyor.current) return;
+      const sonuc = aramaSonucu(cevap, kod);
+      if (sonuc.tur === 'urun') {
+        await _urunuIsle(sonuc.urun);
+      } else if (sonuc.tur === 'yok') {
+        platform().geribildirim.bulunamadi();
+        _mesaj(`Ürün bulunamadı: ${kod}`, true);
+      } else {
+        await _listedenSec(sonuc.urunler);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      _mesaj(e.mesaj, true);
+    } finally {
+      _isleniyor.current = false;
+      if (gosteriliyor.current) setMesgul(false);
+    }
+  }
+
+  async function _urunuIsle(u: JsonMap): Promise<void> {
+    if (!satis) {
+      await _sayimSayfasi(u);
+      return;
+    }
+    const urun = urunOku(u);
+    Sepet.instance.ekle(urun.ad, urun.fiyat, urun.stokKodu, urun.varyantId);
+    if (!gosteriliyor.current) return;
+    setEklenen((n) => n + 1);
+    platform().geribildirim.kabul();
+    _mesaj(`${urun.ad} sepete eklendi`);
+  }
+
+  async function _listedenSec(urunler: JsonMap[]): Promise<void> {
+    const secilen = await altSayfaAc<JsonMap>((kapat) => <UrunSecimi urunler={urunler} kapat={kapat} />);
+    if (secilen && gosteriliyor.current) await _urunuIsle(secilen);
+  }
+
+  async function _sayimSayfasi(u: JsonMap): Promise<void> {
+    await altSayfaAc<number>((kapat) => (
+      <SayimSayfasi urun={u} kapat={kapat} kaydedildi={_sayimKaydedildi} hata={(m) => _mesaj(m, true)} />
+    ));
+  }
+
+  // Also when the sheet was dragged away while the count was on its way: it was saved all the same.
+  function _sayimKaydedildi(adet: number) {
+    if (!gosteriliyor.current) return;
+    platform().geribildirim.kabul();
+    _mesaj(`Stok ${adet} olarak güncellendi; kanallara yansıtılıyor.`);
+  }
+
+  function _elleAra() {
+    const alan = _elleAlan.current;
+    if (!alan) return;
+    const metin = String(alan.value ?? '').trim();
+    alan.value = '';
+    void _bulundu(metin);
+  }
+
+  function _elleTus(e: KeyboardEvent<HTMLIonInputElement>) {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    _elleAra();
+  }
+
+  function _bilgi(metin: string, baslik: string, dugme: string, ikon: ReactNode, eylem: () => void) {
+    return (
+      <div className="barkod-katman barkod-bilgi">
+        <div className="barkod-bilgi-ic">
+          <div className="barkod-bilgi-ikon" aria-hidden="true">
+            {ikon}
+          </div>
+          <div className="barkod-bilgi-baslik">{baslik}</div>
+          <div className="barkod-bilgi-metin">{metin}</div>
+          <IonButton className="lv-dolu" onClick={eylem}>
+            {dugme}
+          </IonButton>
+          <div className="barkod-bilgi-not">{_NOT}</div>
+        </div>
+      </div>
+    );
+  }
+
+  function _izinDurumu() {
+    if (_izin.kaliciRet) {
+      return _bilgi(
+        'Barkod okutmak için kamera izni gerekiyor. İzin daha önce reddedildiği için Android yeniden sormuyor — telefon ayarlarından açmanız gerekiyor.',
+        'Kamera izni kapalı',
+        'Ayarları aç',
+        <span className="barkod-cizili">
+          <IonIcon icon={cameraOutline} />
+        </span>,
+        () =>
+          void platform()
+            .izinler.uygulamaAyarlariniAc()
+            .catch(() => {}),
+      );
+    }
+    if (_izin.izinVar === undefined) {
+      return (
+        <div className="barkod-katman barkod-orta">
+          <IonSpinner className="barkod-cark" aria-label="İzin bekleniyor" />
+        </div>
+      );
+    }
+    return _bilgi(
+      'Barkodu okutabilmek için kameraya erişim izni vermeniz gerekiyor. Görüntü kaydedilmez, hiçbir yere gönderilmez.',
+      'Kamera izni gerekiyor',
+      'İzin ver',
+      <IonIcon icon={cameraOutline} />,
+      () => void _hazirla(),
+    );
+  }
+
+  function _tarayiciGorunumu() {
+    return (
+      <>
+        <video ref={_gorunumBagla} className="barkod-katman barkod-video" muted playsInline />
+        {_kameraHatasi
+          ? _bilgi(
+              _kameraHatasi === 'izin_yok'
+                ? 'Kamera izni verilmemiş.'
+                : 'Kameraya erişilemedi. Başka bir uygulama kamerayı kullanıyor olabilir.',
+              'Kamera açılamadı',
+              'Tekrar dene',
+              <IonIcon icon={videocamOffOutline} />,
+              // Asking again alone would leave the panel up: once allowed, the camera is tried again.
+              () => void _hazirla(),
+            )
+          : null}
+      </>
+    );
+  }
+
+  // A panel covers the whole camera area, the frame too: its edges would cross the panel's text.
+  const panelAcik = _izin.izinVar === true ? _kameraHatasi !== undefined : _izin.izinVar === false;
+  const bitti = satis ? (
+    <IonButton className="barkod-bitti" onClick={() => geriDon()}>
+      {_eklenen > 0 ? `Bitti (${_eklenen})` : 'Bitti'}
+    </IonButton>
+  ) : undefined;
+
   return (
-    <IonPage>
-      <GeriBaslikCubugu baslik={mod === TarayiciModu.satis ? 'Barkod okut' : 'Barkodla stok say'} />
-      <IonContent />
+    <IonPage className="barkod-sayfa">
+      <GeriBaslikCubugu baslik={satis ? 'Barkod okut' : 'Barkodla stok say'} sag={bitti} />
+      <IonContent scrollY={false} className="barkod-icerik">
+        <div className="barkod-kamera">
+          {_izin.izinVar === true ? _tarayiciGorunumu() : _izinDurumu()}
+          {_mesgul ? (
+            <div className="barkod-katman barkod-orta">
+              <IonSpinner className="barkod-cark" aria-label="Aranıyor" />
+            </div>
+          ) : null}
+          {panelAcik ? null : <div className="barkod-vizor" aria-hidden="true" />}
+          {satis ? (
+            <div className="barkod-ipucu">{`Arka arkaya okutabilirsiniz · sepette ${Sepet.instance.adet} ürün`}</div>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter className="barkod-alt">
+        <div className="barkod-elle">
+          <IonInput
+            ref={_elleAlan}
+            className="lv-alan barkod-elle-alan"
+            fill="outline"
+            aria-label="Barkod / stok kodu / ürün adı"
+            placeholder="Barkod / stok kodu / ürün adı yaz..."
+            enterkeyhint="search"
+            autocomplete="off"
+            autocorrect={false}
+            spellcheck={false}
+            onKeyDown={_elleTus}
+          />
+          <IonButton className="lv-dolu barkod-ara" onClick={_elleAra}>
+            Ara
+          </IonButton>
+        </div>
+      </IonFooter>
     </IonPage>
+  );
+}
+
+/** The chooser for an answer with several products and none with exactly the code. */
+function UrunSecimi({ urunler, kapat }: { urunler: JsonMap[]; kapat: SayfaKapat<JsonMap> }) {
+  return (
+    <IonList lines="full" className="barkod-secim">
+      {urunler.map((u, i) => {
+        const urun = urunOku(u);
+        return (
+          // The answer's order is the list's order; rows are never moved.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a search result need not carry a unique id.
+          <IonItem key={i} button detail={false} onClick={() => kapat(u)}>
+            <IonLabel>
+              <h3 className="barkod-secim-ad">{urun.ad}</h3>
+              <p>{`${urun.stokKodu ?? ''} · stok ${urun.mevcut}`}</p>
+            </IonLabel>
+            <span slot="end" className="barkod-secim-fiyat">
+              {para(urun.fiyat)}
+            </span>
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}
+
+/** The stock-count sheet: the quantity actually on the shelf becomes the product's stock. */
+function SayimSayfasi({
+  urun: u,
+  kapat,
+  kaydedildi,
+  hata,
+}: {
+  urun: JsonMap;
+  kapat: SayfaKapat<number>;
+  kaydedildi: (adet: number) => void;
+  hata: (metin: string) => void;
+}) {
+  const urun = urunOku(u);
+  const gosteriliyor = useGosteriliyor();
+  const [_adet, setAdet] = useState(urun.mevcut);
+  const [_kaydediliyor, setKaydediliyor] = useState(false);
+  const _gonderiliyor = useRef(false);
+
+  async function _kaydet() {
+    if (_gonderiliyor.current) return;
+    const adet = sayimAdedi(_adet);
+    if (adet === undefined) return;
+    _gonderiliyor.current = true;
+    setKaydediliyor(true);
+    try {
+      await Api.instance.stokSayim(urun.varyantId, adet);
+      kapat(adet);
+      kaydedildi(adet);
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      hata(e.mesaj);
+    } finally {
+      _gonderiliyor.current = false;
+      if (gosteriliyor.current) setKaydediliyor(false);
+    }
+  }
+
+  return (
+    <div className="barkod-sayim">
+      <div className="barkod-sayim-ad">{urun.ad}</div>
+      <div className="barkod-sayim-bilgi">{`${para(urun.fiyat)} · mevcut stok: ${urun.mevcut}`}</div>
+      <IonInput
+        data-odak
+        className="lv-alan"
+        fill="outline"
+        labelPlacement="floating"
+        label="Raftaki gerçek adet"
+        inputmode="numeric"
+        autocomplete="off"
+        value={_adet}
+        onIonInput={(e) => setAdet(e.detail.value ?? '')}
+      />
+      <IonButton className="lv-dolu barkod-kaydet" disabled={_kaydediliyor} onClick={() => void _kaydet()}>
+        Kaydet
+      </IonButton>
+    </div>
   );
 }
