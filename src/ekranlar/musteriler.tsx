@@ -1,33 +1,642 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonFab,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSpinner,
+  IonTextarea,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  arrowDownOutline,
+  arrowForwardOutline,
+  arrowUpOutline,
+  callOutline,
+  cashOutline,
+  checkmark,
+  locationOutline,
+  mailOutline,
+  personAddOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
+import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
-import type { SayfaKapat } from '../katmanlar.tsx';
-import type { JsonMap } from '../okuyucu.ts';
-import { rotaKimligi } from '../okuyucu.ts';
+import { sonuclaKapat, YOL } from '../gezinti.ts';
+import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
+import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
+import { SanalListe } from '../sanalListe.tsx';
+import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { css, para, RENK } from '../tema.ts';
+import { ondalikKurus } from '../tutar.ts';
+import './musteriler.css';
+
+/** A 68 px card and the 8 px gap under it; every text in the card is one line, so this is exact. */
+const _SATIR = 76;
+
+/** The query a loaded list was fetched with: its further pages must be asked with the same. */
+interface _Sorgu {
+  arama: string;
+  borclu: boolean;
+}
+
+/** Pull-to-refresh that stays mounted while the body it refreshes turns into a progress circle. */
+function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Promise<void> }) {
+  const [_cekiliyor, setCekiliyor] = useState(false);
+
+  async function _cek(e: CustomEvent<RefresherEventDetail>) {
+    setCekiliyor(true);
+    try {
+      await yenile();
+    } finally {
+      e.detail.complete();
+      setCekiliyor(false);
+    }
+  }
+
+  return (
+    <IonRefresher slot="fixed" disabled={!acik && !_cekiliyor} onIonRefresh={(e) => void _cek(e)}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: JsonMap) => void }) {
+  const borcu = tamSayi(musteri.borcu);
+  const alacagi = tamSayi(musteri.alacagi);
+  const sonHareket = doluMetin(musteri.son_hareket);
+  const altBaslik = [doluMetin(musteri.telefon), sonHareket === null ? null : `son: ${sonHareket}`]
+    .filter((p) => p !== null)
+    .join(' · ');
+
+  let sag: ReactNode;
+  if (borcu > 0) {
+    sag = (
+      <span className="musteriler-sag musteriler-borc">
+        <span>Borç</span>
+        <span>{para(borcu)}</span>
+      </span>
+    );
+  } else if (alacagi > 0) {
+    sag = (
+      <span className="musteriler-sag musteriler-alacak">
+        <span>Alacak</span>
+        <span>{para(alacagi)}</span>
+      </span>
+    );
+  } else {
+    sag = <span className="musteriler-sag musteriler-bakiyesiz">—</span>;
+  }
+
+  return (
+    <button
+      type="button"
+      className="lv-kart musteriler-kart ion-activatable"
+      data-id={yazi(musteri.id)}
+      onClick={() => sec(musteri)}
+    >
+      <span className="musteriler-orta">
+        <span className="musteriler-ad">{doluMetin(musteri.ad) ?? '-'}</span>
+        <span className="musteriler-altbaslik">{altBaslik}</span>
+      </span>
+      {sag}
+      <IonRippleEffect />
+    </button>
+  );
+}
 
 /** The customers, or in picker mode the customer to hand back (`sonuclaKapat`). */
 export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
+  const gosteriliyor = useGosteriliyor();
+  const ekranAc = useEkranAcici();
+  const [_arama, setArama] = useState('');
+  const [_musteriler, setMusteriler] = useState<JsonMap[]>([]);
+  const [_yukleniyor, setYukleniyor] = useState(true);
+  const [_dahaYukleniyor, setDahaYukleniyor] = useState(false);
+  const [_yalnizBorclular, setYalnizBorclular] = useState(false);
+  const [_hata, setHata] = useState<string>();
+  const _sayfalamaRef = useRef<Sayfalama | null>(null);
+  _sayfalamaRef.current ??= new Sayfalama();
+  const _sayfalama = _sayfalamaRef.current;
+  const [_kaydirmaOgesi, setKaydirmaOgesi] = useState<HTMLElement | null>(null);
+
+  // The loaders run past renders: they read the present texts, list and guards from these.
+  const _aramaRef = useRef('');
+  const _borcluRef = useRef(false);
+  const _liste = useRef<JsonMap[]>([]);
+  const _listeSorgusu = useRef<_Sorgu>({ arama: '', borclu: false });
+  const _yukleniyorRef = useRef(true);
+  const _dahaMesgul = useRef(false);
+  /** The newest first-page request: only its answer is applied. */
+  const _sonIstek = useRef(0);
+  /** Bumped whenever the list is replaced, so a further page of the list before is not appended to it. */
+  const _kusak = useRef(0);
+  /** Set once the picker is closing, so a second tap does not pop the screen under it too. */
+  const _kapaniyor = useRef(false);
+  const _formAcik = useRef(false);
+  const _icerik = useRef<HTMLIonContentElement>(null);
+  const _kaydirma = useRef<HTMLElement | null>(null);
+
+  function _yukleniyorKoy(deger: boolean) {
+    _yukleniyorRef.current = deger;
+    setYukleniyor(deger);
+  }
+
+  function _sayfaCek(sayfa: number, sorgu: _Sorgu) {
+    return Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa);
+  }
+
+  async function _yenile() {
+    const istek = ++_sonIstek.current;
+    const sorgu: _Sorgu = { arama: _aramaRef.current, borclu: _borcluRef.current };
+    _kusak.current++;
+    _yukleniyorKoy(true);
+    setHata(undefined);
+    try {
+      const zarf = await _sayfaCek(1, sorgu);
+      if (!gosteriliyor.current || istek !== _sonIstek.current) return;
+      const liste = nesneler(zarf.data);
+      // Paging is read before the list is set, so the render that the new list causes shows both.
+      _sayfalama.oku(zarf.meta, liste.length, { ilk: true });
+      _liste.current = liste;
+      _listeSorgusu.current = sorgu;
+      setMusteriler(liste);
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
+    } finally {
+      if (gosteriliyor.current && istek === _sonIstek.current) _yukleniyorKoy(false);
+    }
+  }
+
+  async function _dahaYukle() {
+    if (_dahaMesgul.current || _yukleniyorRef.current || _sayfalama.sayfa >= _sayfalama.sonSayfa) return;
+    _dahaMesgul.current = true;
+    setDahaYukleniyor(true);
+    const kusak = _kusak.current;
+    const onceki = _liste.current;
+    try {
+      const zarf = await _sayfaCek(_sayfalama.sayfa + 1, _listeSorgusu.current);
+      if (!gosteriliyor.current || kusak !== _kusak.current) return;
+      const gelen = nesneler(zarf.data);
+      _sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
+      // Drawn before the guard opens: a scroll event in between would still see the old end and ask
+      // for one more page.
+      flushSync(() => {
+        _liste.current = [...onceki, ...gelen];
+        setMusteriler(_liste.current);
+        setDahaYukleniyor(false);
+      });
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      if (gosteriliyor.current && kusak === _kusak.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
+    } finally {
+      _dahaMesgul.current = false;
+      if (gosteriliyor.current) setDahaYukleniyor(false);
+    }
+  }
+
+  async function _kaydirmaOgesiniBul(): Promise<HTMLElement | null> {
+    if (_kaydirma.current) return _kaydirma.current;
+    const icerik = _icerik.current;
+    if (!icerik) return null;
+    const oge = await icerik.getScrollElement();
+    if (gosteriliyor.current && !_kaydirma.current) {
+      _kaydirma.current = oge;
+      setKaydirmaOgesi(oge);
+    }
+    return oge;
+  }
+
+  async function _kaydirmaDinle() {
+    if (sonaYaklasti(await _kaydirmaOgesiniBul())) void _dahaYukle();
+  }
+
+  function _ara(e: KeyboardEvent) {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) void _yenile();
+  }
+
+  function _filtreDegistir() {
+    const yeni = !_borcluRef.current;
+    _borcluRef.current = yeni;
+    setYalnizBorclular(yeni);
+    void _yenile();
+  }
+
+  async function _sec(musteri: JsonMap) {
+    if (secimModu) {
+      if (_kapaniyor.current) return;
+      _kapaniyor.current = true;
+      sonuclaKapat(musteri);
+      return;
+    }
+    // A second tap while the detail opens opens nothing, and reloads nothing.
+    if ((await ekranAc(YOL.musteri(tamSayi(musteri.id)))) && gosteriliyor.current) await _yenile();
+  }
+
+  async function _yeniMusteri() {
+    if (_formAcik.current || _kapaniyor.current) return;
+    _formAcik.current = true;
+    let kayit: JsonMap | undefined;
+    try {
+      kayit = await altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
+    } finally {
+      _formAcik.current = false;
+    }
+    if (kayit === undefined || !gosteriliyor.current) return;
+    if (secimModu) {
+      if (_kapaniyor.current) return;
+      _kapaniyor.current = true;
+      sonuclaKapat(kayit);
+    } else {
+      await _yenile();
+    }
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the screen opens.
+  useEffect(() => {
+    void _kaydirmaOgesiniBul();
+    void _yenile();
+  }, []);
+
+  function _sonSatir() {
+    return sayfaSonu('müşteri', () => void _dahaYukle(), _sayfalama, _musteriler.length, _dahaYukleniyor);
+  }
+
+  function _govde() {
+    if (_yukleniyor) {
+      return (
+        <div className="lv-orta">
+          <IonSpinner name="circular" aria-label="Yükleniyor" />
+        </div>
+      );
+    }
+    if (_hata !== undefined) {
+      return (
+        <div className="lv-orta musteriler-hata">
+          <div className="lv-hata-metni" role="alert">
+            {_hata}
+          </div>
+          <IonButton className="lv-dolu musteriler-tekrar" onClick={() => void _yenile()}>
+            Tekrar dene
+          </IonButton>
+        </div>
+      );
+    }
+    if (_musteriler.length === 0) {
+      return (
+        <div className="lv-orta musteriler-bos">
+          <div>Müşteri bulunamadı.</div>
+          <div>Sağ alttan yeni müşteri ekleyebilirsiniz.</div>
+        </div>
+      );
+    }
+    return (
+      <div className="musteriler-govde">
+        <SanalListe
+          className="musteriler-liste"
+          ogeler={_musteriler}
+          satirYuksekligi={_SATIR}
+          anahtar={(m, sira) => `${sira}-${yazi(m.id)}`}
+          ciz={(m) => <_MusteriKarti musteri={m} sec={(secilen) => void _sec(secilen)} />}
+          son={_sonSatir()}
+          kaydirma={_kaydirmaOgesi}
+        />
+      </div>
+    );
+  }
+
+  const listeGosteriliyor = !_yukleniyor && _hata === undefined && _musteriler.length > 0;
+
   return (
-    <IonPage>
+    <IonPage className="musteriler-sayfa">
       <GeriBaslikCubugu baslik={secimModu ? 'Müşteri seç' : 'Müşteriler'} />
-      <IonContent />
+      <div className="musteriler-ust">
+        <IonInput
+          className="lv-alan musteriler-arama"
+          fill="outline"
+          aria-label="Ad, telefon veya e-posta"
+          placeholder="Ad, telefon veya e-posta"
+          enterkeyhint="search"
+          autocomplete="off"
+          value={_arama}
+          onIonInput={(e) => {
+            const deger = e.detail.value ?? '';
+            _aramaRef.current = deger;
+            setArama(deger);
+          }}
+          onKeyDown={_ara}
+        >
+          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          <IonButton slot="end" fill="clear" aria-label="Ara" onClick={() => void _yenile()}>
+            <IonIcon slot="icon-only" icon={arrowForwardOutline} />
+          </IonButton>
+        </IonInput>
+        <div className="musteriler-cipler">
+          <IonChip
+            role="button"
+            aria-pressed={_yalnizBorclular}
+            className={_yalnizBorclular ? 'lv-cip lv-secili' : 'lv-cip'}
+            onClick={_filtreDegistir}
+          >
+            {_yalnizBorclular ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
+            Yalnız borçlular
+          </IonChip>
+        </div>
+      </div>
+      <IonContent ref={_icerik} className="musteriler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
+        <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />
+        {_govde()}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="musteriler-fab" onClick={() => void _yeniMusteri()}>
+            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+            Yeni müşteri
+          </IonButton>
+        </IonFab>
+      </IonContent>
     </IonPage>
   );
 }
 
 /** The new-customer sheet: closes with the saved record. */
 export function MusteriFormu({ kapat }: { kapat: SayfaKapat<JsonMap> }) {
-  void kapat;
-  return <div className="lv-baslik">Yeni müşteri</div>;
+  const gosteriliyor = useGosteriliyor();
+  const [_ad, setAd] = useState('');
+  const [_telefon, setTelefon] = useState('');
+  const [_eposta, setEposta] = useState('');
+  const [_adres, setAdres] = useState('');
+  const [_kaydediliyor, setKaydediliyor] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const _kaydediliyorRef = useRef(false);
+
+  async function _kaydet() {
+    const ad = _ad.trim();
+    if (ad === '' || _kaydediliyorRef.current) return;
+    _kaydediliyorRef.current = true;
+    setKaydediliyor(true);
+    const govde: JsonMap = { name: ad };
+    const telefon = _telefon.trim();
+    const eposta = _eposta.trim();
+    const adres = _adres.trim();
+    if (telefon !== '') govde.phone = telefon;
+    if (eposta !== '') govde.email = eposta;
+    if (adres !== '') govde.address = adres;
+    try {
+      const kayit = await Api.instance.musteriEkle(govde);
+      // Still saving while the sheet closes: nothing more can be sent from it.
+      if (gosteriliyor.current) kapat(kayit);
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      _kaydediliyorRef.current = false;
+      if (gosteriliyor.current) {
+        mesajGoster({ metin: hata.mesaj, tur: 'hata' });
+        setKaydediliyor(false);
+      }
+    }
+  }
+
+  return (
+    <div className="musteri-formu">
+      <div className="lv-buyuk-baslik musteri-formu-baslik">Yeni müşteri</div>
+      <IonInput
+        data-odak
+        className="lv-alan"
+        fill="outline"
+        label="Ad soyad *"
+        labelPlacement="floating"
+        autocapitalize="words"
+        value={_ad}
+        onIonInput={(e) => setAd(e.detail.value ?? '')}
+      />
+      <IonInput
+        className="lv-alan"
+        fill="outline"
+        label="Telefon"
+        labelPlacement="floating"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel"
+        value={_telefon}
+        onIonInput={(e) => setTelefon(e.detail.value ?? '')}
+      />
+      <IonInput
+        className="lv-alan"
+        fill="outline"
+        label="E-posta"
+        labelPlacement="floating"
+        type="email"
+        inputmode="email"
+        autocomplete="email"
+        value={_eposta}
+        onIonInput={(e) => setEposta(e.detail.value ?? '')}
+      />
+      <IonTextarea
+        className="lv-alan"
+        fill="outline"
+        label="Adres"
+        labelPlacement="floating"
+        rows={2}
+        value={_adres}
+        onIonInput={(e) => setAdres(e.detail.value ?? '')}
+      />
+      <div className="musteri-formu-not">
+        Aynı telefon ya da e-posta ile ikinci kart açılmaz; mevcut müşteri güncellenir.
+      </div>
+      <IonButton className="lv-dolu" disabled={_kaydediliyor} onClick={() => void _kaydet()}>
+        {_kaydediliyor ? 'Kaydediliyor…' : 'Kaydet'}
+      </IonButton>
+    </div>
+  );
+}
+
+/** One contact line: a small icon and its text. */
+function _bilgi(ikon: string, deger: string) {
+  return (
+    <div className="mdetay-bilgi">
+      <IonIcon icon={ikon} aria-hidden="true" />
+      <span>{deger}</span>
+    </div>
+  );
+}
+
+function _bakiyeKarti(m: JsonMap) {
+  const borcu = tamSayi(m.borcu);
+  const alacagi = tamSayi(m.alacagi);
+  const [etiket, tutar, renk] =
+    borcu > 0
+      ? ['Müşterinin borcu', borcu, RENK.hataKirmizisi]
+      : alacagi > 0
+        ? ['Müşterinin alacağı', alacagi, RENK.basariYesili]
+        : ['Bakiye', alacagi, RENK.basariYesili];
+  return (
+    <div className="mdetay-bakiye" style={{ background: css(renk, 0.08) }}>
+      <div className="mdetay-bakiye-etiket">{etiket}</div>
+      <div className="mdetay-bakiye-tutar" style={{ color: css(renk) }}>
+        {para(tutar)}
+      </div>
+    </div>
+  );
+}
+
+function _hareketSatiri(h: JsonMap, sira: number) {
+  const borc = metin(h.tur) === 'debit';
+  return (
+    <div key={sira} className="mdetay-satir">
+      <IonIcon
+        icon={borc ? arrowUpOutline : arrowDownOutline}
+        className={borc ? 'mdetay-borc' : 'mdetay-alacak'}
+        aria-hidden="true"
+      />
+      <span className="mdetay-satir-orta">
+        <span className="mdetay-satir-baslik">{doluMetin(h.aciklama) ?? (borc ? 'Borç' : 'Tahsilat')}</span>
+        <span className="mdetay-satir-alt">{yazi(h.tarih)}</span>
+      </span>
+      <span className="mdetay-satir-tutar">{para(tamSayi(h.tutar))}</span>
+    </div>
+  );
+}
+
+function _siparisSatiri(s: JsonMap, sira: number) {
+  return (
+    <div key={sira} className="mdetay-satir">
+      <span className="mdetay-satir-orta">
+        <span className="mdetay-satir-baslik">{doluMetin(s.order_no) ?? '-'}</span>
+        <span className="mdetay-satir-alt">{`${yazi(s.status_label)} · ${yazi(s.tarih)}`}</span>
+      </span>
+      <span className="mdetay-satir-tutar">{para(tamSayi(s.grand_total))}</span>
+    </div>
+  );
 }
 
 export function MusteriDetayEkrani() {
   const musteriId = rotaKimligi(useParams().id);
-  void musteriId;
+  const gosteriliyor = useGosteriliyor();
+  const [_musteri, setMusteri] = useState<JsonMap>();
+  const [_yukleniyor, setYukleniyor] = useState(musteriId > 0);
+  /** The newest load: an older answer arriving later must not bring back an older balance. */
+  const _sonIstek = useRef(0);
+  const _diyalogAcik = useRef(false);
+
+  async function _yenile() {
+    const istek = ++_sonIstek.current;
+    setYukleniyor(true);
+    try {
+      const musteri = await Api.instance.musteri(musteriId);
+      if (gosteriliyor.current && istek === _sonIstek.current) setMusteri(musteri);
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      if (gosteriliyor.current && istek === _sonIstek.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
+    } finally {
+      if (gosteriliyor.current && istek === _sonIstek.current) setYukleniyor(false);
+    }
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per customer id; _yenile reads only the id.
+  useEffect(() => {
+    if (musteriId > 0) void _yenile();
+  }, [musteriId]);
+
+  async function _tahsilat() {
+    // Only the dialog is guarded: once it has closed the button works again, even while a collection runs.
+    if (_diyalogAcik.current) return;
+    _diyalogAcik.current = true;
+    let metin: string | null;
+    try {
+      metin = await metinIste({
+        baslik: 'Tahsilat',
+        etiket: 'Tutar (TL)',
+        onay: 'Tahsil et',
+        vazgec: 'Vazgeç',
+        klavye: 'decimal',
+        ikon: cashOutline,
+        onayDolu: true,
+      });
+    } finally {
+      _diyalogAcik.current = false;
+    }
+    if (metin === null || !gosteriliyor.current) return;
+    const tutar = ondalikKurus(metin);
+    if (tutar <= 0) return;
+    try {
+      await Api.instance.musteriHareket(musteriId, tutar);
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      if (gosteriliyor.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
+      return;
+    }
+    if (gosteriliyor.current) await _yenile();
+    if (gosteriliyor.current) mesajGoster({ metin: `${para(tutar)} tahsilat işlendi.`, tur: 'basari' });
+  }
+
+  function _govde() {
+    if (_yukleniyor) {
+      return (
+        <div className="lv-orta">
+          <IonSpinner name="circular" aria-label="Yükleniyor" />
+        </div>
+      );
+    }
+    const m = _musteri;
+    if (!m) return <div className="lv-orta lv-altbaslik">Müşteri bulunamadı.</div>;
+    const telefon = doluMetin(m.telefon);
+    const eposta = doluMetin(m.eposta);
+    const adres = doluMetin(m.adres);
+    const hareketler = nesneler(m.hareketler);
+    const siparisler = nesneler(m.siparisler);
+    const tamAdres =
+      adres === null
+        ? null
+        : [adres, metin(m.ilce), metin(m.il)].filter((p): p is string => p !== null && p !== '').join(' ');
+    return (
+      <div className="mdetay-govde">
+        {_bakiyeKarti(m)}
+        {telefon !== null || eposta !== null || tamAdres !== null ? (
+          <div className="mdetay-bilgiler">
+            {telefon !== null ? _bilgi(callOutline, telefon) : null}
+            {eposta !== null ? _bilgi(mailOutline, eposta) : null}
+            {tamAdres !== null ? _bilgi(locationOutline, tamAdres) : null}
+          </div>
+        ) : null}
+        <div className="mdetay-baslik">Cari hareketler</div>
+        {hareketler.length > 0 ? (
+          <div className="lv-kart mdetay-kart">{hareketler.map(_hareketSatiri)}</div>
+        ) : (
+          <div className="mdetay-yok">Hareket yok.</div>
+        )}
+        <div className="mdetay-baslik">Son siparişler</div>
+        {siparisler.length > 0 ? (
+          <div className="lv-kart mdetay-kart">{siparisler.map(_siparisSatiri)}</div>
+        ) : (
+          <div className="mdetay-yok">Sipariş yok.</div>
+        )}
+      </div>
+    );
+  }
+
   return (
-    <IonPage>
-      <GeriBaslikCubugu baslik="Müşteri" />
-      <IonContent />
+    <IonPage className="mdetay-sayfa">
+      <GeriBaslikCubugu baslik={(_musteri && doluMetin(_musteri.ad)) ?? 'Müşteri'} />
+      <IonContent className="mdetay-icerik">
+        <Yenileyici acik={!_yukleniyor && _musteri !== undefined} yenile={_yenile} />
+        {_govde()}
+        {_musteri ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton shape="round" className="musteriler-fab" onClick={() => void _tahsilat()}>
+              <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+              Tahsilat
+            </IonButton>
+          </IonFab>
+        ) : null}
+      </IonContent>
     </IonPage>
   );
 }
