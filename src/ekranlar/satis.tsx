@@ -1,12 +1,585 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonRippleEffect,
+  IonSearchbar,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  addCircleOutline,
+  barcodeOutline,
+  checkmark,
+  closeOutline,
+  personAddOutline,
+  personOutline,
+  removeCircleOutline,
+  storefrontOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Api, ApiHatasi } from '../api.ts';
+import { YOL } from '../gezinti.ts';
+import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici } from '../kancalar.ts';
+import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
+import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
+import { platform } from '../platform/index.ts';
+import { Sepet, type SepetKalemi } from '../sepet.ts';
+import { para } from '../tema.ts';
+import { duzenlemeMetni, tamSayiOku, turkceKurus } from '../tutar.ts';
+import { aramaSonucu, urunOku } from './barkod.durum.ts';
+import {
+  ARAMA_GECIKMESI_MS,
+  type BekleyenSatis,
+  EN_AZ_ARAMA,
+  kalemAltBasligi,
+  kalemIndirimi,
+  musteriAdi,
+  musteriKimligi,
+  ODEME_YONTEMLERI,
+  satisAnahtari,
+  satisParmakIzi,
+  sonucAltBasligi,
+  VARSAYILAN_YONTEM,
+  yuzdeTutari,
+} from './satis.durum.ts';
+import './satis.css';
 
-/** The counter-sale page of the main screen; its search, cart and checkout come next. */
-export function SatisEkrani() {
+/** Lira typed the Turkish way ("1.250,75") into kuruş; null when empty or unreadable. */
+const _kurus = turkceKurus;
+
+function _sepetiDinle(fn: () => void): () => void {
+  return Sepet.instance.dinle(fn);
+}
+
+function _sepetSurumu(): number {
+  return Sepet.instance.surum;
+}
+
+function _degerAl(e: CustomEvent<{ value?: string | null }>): string {
+  return e.detail.value ?? '';
+}
+
+/** The on-screen keyboard closes with the focus. */
+function _odagiBirak() {
+  const odak = document.activeElement;
+  if (odak instanceof HTMLElement) odak.blur();
+}
+
+const _ARAMA_IPUCU = 'Ürün adı, stok kodu veya barkod';
+
+const _alan = { className: 'lv-alan', labelPlacement: 'floating', fill: 'outline' } as const;
+
+/** The line editor sheet; it acts on the very line it was opened for. */
+function SatirDuzenleyici({ kalem, kapat }: { kalem: SepetKalemi; kapat: SayfaKapat<void> }) {
+  const [adet, setAdet] = useState(String(kalem.adet));
+  const [fiyat, setFiyat] = useState(duzenlemeMetni(kalem.birimFiyat));
+  const [indirim, setIndirim] = useState(duzenlemeMetni(kalem.iskonto));
+
+  function _kaydet() {
+    // The cart keeps the old quantity and price for what is missing or out of range.
+    Sepet.instance.satiriGuncelle(kalem, tamSayiOku(adet), _kurus(fiyat), _kurus(indirim) ?? 0);
+    kapat();
+  }
+
+  function _cikar() {
+    Sepet.instance.sil(kalem);
+    kapat();
+  }
+
   return (
-    <IonContent>
-      <div className="lv-altbaslik" style={{ padding: 24, textAlign: 'center' }}>
-        Satış ekranı yakında burada.
+    <div className="satis-sayfa">
+      <div className="satis-sayfa-baslik">{kalem.ad}</div>
+      {kalem.stokKodu ? <div className="satis-sayfa-not">{kalem.stokKodu}</div> : null}
+      <div className="satis-satir">
+        <IonInput {..._alan} label="Adet" inputmode="numeric" value={adet} onIonInput={(e) => setAdet(_degerAl(e))} />
+        <IonInput
+          {..._alan}
+          label="Birim fiyat (₺)"
+          inputmode="decimal"
+          value={fiyat}
+          onIonInput={(e) => setFiyat(_degerAl(e))}
+        />
       </div>
-    </IonContent>
+      <IonInput
+        {..._alan}
+        label="Bu üründeki indirim (₺)"
+        inputmode="decimal"
+        helperText="Boş ya da 0 = indirim yok"
+        value={indirim}
+        onIonInput={(e) => setIndirim(_degerAl(e))}
+      />
+      <div className="satis-satir satis-dugmeler">
+        <IonButton fill="outline" color="danger" className="satis-cikar" onClick={_cikar}>
+          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+          Sepetten çıkar
+        </IonButton>
+        <IonButton className="lv-dolu" onClick={_kaydet}>
+          Kaydet
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The general-discount sheet: an amount, or a percent of the subtotal turned into one. */
+function GenelIskontoSayfasi({ kapat }: { kapat: SayfaKapat<void> }) {
+  const sepet = Sepet.instance;
+  // The general discount acts on what is left after the lines' own discounts.
+  const [araToplam] = useState(() => sepet.brut - sepet.satirIskontosu);
+  const [tutar, setTutar] = useState(() => (sepet.genelIskonto === 0 ? '' : duzenlemeMetni(sepet.genelIskonto)));
+  const [yuzde, setYuzde] = useState('');
+
+  function _hesapla() {
+    const hesaplanan = yuzdeTutari(araToplam, yuzde);
+    if (hesaplanan !== null) setTutar(duzenlemeMetni(hesaplanan));
+  }
+
+  function _ayarla(kurus: number) {
+    Sepet.instance.genelIskontoAyarla(kurus);
+    kapat();
+  }
+
+  return (
+    <div className="satis-sayfa">
+      <div className="satis-sayfa-baslik">Satışa indirim uygula</div>
+      <div className="satis-sayfa-not">{`Ara toplam ${para(araToplam)}`}</div>
+      <IonInput
+        {..._alan}
+        data-odak
+        label="İndirim tutarı (₺)"
+        inputmode="decimal"
+        value={tutar}
+        onIonInput={(e) => setTutar(_degerAl(e))}
+      />
+      <div className="satis-satir">
+        <IonInput
+          {..._alan}
+          label="ya da yüzde (%)"
+          inputmode="decimal"
+          value={yuzde}
+          onIonInput={(e) => setYuzde(_degerAl(e))}
+        />
+        <IonButton fill="outline" className="satis-hesapla" onClick={_hesapla}>
+          Hesapla
+        </IonButton>
+      </div>
+      <div className="satis-satir satis-dugmeler">
+        <IonButton fill="outline" onClick={() => _ayarla(0)}>
+          İndirimi kaldır
+        </IonButton>
+        <IonButton className="lv-dolu" onClick={() => _ayarla(_kurus(tutar) ?? 0)}>
+          Uygula
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function _ozetSatiri(etiket: string, deger: string, renk?: string) {
+  return (
+    <div className="satis-ozet-satiri">
+      <span className="satis-ozet-etiket">{etiket}</span>
+      <span className="satis-ozet-deger" style={renk ? { color: renk } : undefined}>
+        {deger}
+      </span>
+    </div>
+  );
+}
+
+/** The counter sale: product search, the cart and the checkout panel. Kept alive behind its tab. */
+export function SatisEkrani() {
+  const gosteriliyor = useGosteriliyor();
+  const ekranAc = useEkranAcici();
+  const sec = useSonucluEkranAcici<JsonMap>();
+  // Any change of the cart, from here, the scanner or a completed sale, redraws the whole page.
+  useSyncExternalStore(_sepetiDinle, _sepetSurumu);
+  const sepet = Sepet.instance;
+
+  const [_arama, setArama] = useState('');
+  const [_sonuclar, setSonuclar] = useState<JsonMap[]>([]);
+  const [_araniyor, setAraniyor] = useState(false);
+  const [_odemeYontemi, setOdemeYontemi] = useState(VARSAYILAN_YONTEM);
+  const [_gonderiliyor, setGonderiliyor] = useState(false);
+  const [_musteri, setMusteri] = useState<JsonMap>();
+
+  // Answers arrive after later keystrokes: they compare with the text as it is now, not as it was.
+  const _aramaMetni = useRef('');
+  const _zamanlayici = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A second tap can land before the disabled button is drawn.
+  const _gonderimde = useRef(false);
+  /** The key of a sale that failed, kept for a retry of the same body. */
+  const _bekleyenSatis = useRef<BekleyenSatis | null>(null);
+  const _formAcik = useRef(false);
+
+  const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
+
+  useEffect(() => () => clearTimeout(_zamanlayici.current), []);
+
+  // The searchbar names its field and clear button in English; screen readers here speak Turkish.
+  useEffect(() => {
+    void customElements.whenDefined('ion-searchbar').then(async () => {
+      const alan = _aramaAlani.current;
+      if (!alan) return;
+      (await alan.getInputElement()).setAttribute('aria-label', _ARAMA_IPUCU);
+      alan.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Aramayı temizle');
+    });
+  }, []);
+
+  function _mesaj(metni: string, hata = false) {
+    // The newest word counts: a retry's answer must not wait behind the last failure's bar.
+    if (gosteriliyor.current) mesajGoster({ metin: metni, tur: hata ? 'hata' : 'basari' });
+  }
+
+  function _zamanlayiciyiDurdur() {
+    clearTimeout(_zamanlayici.current);
+    _zamanlayici.current = undefined;
+  }
+
+  function _metniKoy(yeni: string) {
+    _aramaMetni.current = yeni;
+    setArama(yeni);
+  }
+
+  function _aramaDegisti(yeni: string) {
+    _metniKoy(yeni);
+    _zamanlayiciyiDurdur();
+    const q = yeni.trim();
+    if (q.length >= EN_AZ_ARAMA) {
+      setAraniyor(true);
+      _zamanlayici.current = setTimeout(() => {
+        _zamanlayici.current = undefined;
+        void _ara(q);
+      }, ARAMA_GECIKMESI_MS);
+    } else {
+      setSonuclar([]);
+      setAraniyor(false);
+    }
+  }
+
+  /** Results belong to the text in the field: an answer for an older text is dropped. */
+  function _sonuclariKoy(q: string, cevap: unknown[]) {
+    if (!gosteriliyor.current || _aramaMetni.current.trim() !== q) return;
+    setSonuclar(nesneler(cevap));
+    setAraniyor(false);
+  }
+
+  function _aramaHatasi(hata: unknown) {
+    if (!(hata instanceof ApiHatasi)) throw hata;
+    if (!gosteriliyor.current) return;
+    setSonuclar([]);
+    setAraniyor(false);
+    _mesaj(hata.mesaj, true);
+  }
+
+  async function _ara(q: string) {
+    try {
+      _sonuclariKoy(q, await Api.instance.urunAra(q));
+    } catch (hata) {
+      _aramaHatasi(hata);
+    }
+  }
+
+  /**
+   * Enter in the field: a hardware reader types the code and presses it. A product whose barcode is
+   * exactly the text goes into the cart at once; any other answer shows as the search results.
+   */
+  async function _enter(e: KeyboardEvent) {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    const q = _aramaMetni.current.trim();
+    if (q.length < EN_AZ_ARAMA) return;
+    _zamanlayiciyiDurdur();
+    setAraniyor(true);
+    try {
+      const cevap = await Api.instance.urunAra(q);
+      if (!gosteriliyor.current || _aramaMetni.current.trim() !== q) return;
+      const sonuc = aramaSonucu(cevap, q);
+      if (sonuc.tur === 'urun' && sonuc.urun.barcode === q) {
+        platform().geribildirim.kabul();
+        _sonucuEkle(sonuc.urun);
+      } else {
+        _sonuclariKoy(q, cevap);
+      }
+    } catch (hata) {
+      _aramaHatasi(hata);
+    }
+  }
+
+  function _sonucuEkle(sonuc: JsonMap) {
+    const urun = urunOku(sonuc);
+    sepet.ekle(urun.ad, urun.fiyat, urun.stokKodu, urun.varyantId);
+    _zamanlayiciyiDurdur();
+    _metniKoy('');
+    setSonuclar([]);
+    setAraniyor(false);
+    _odagiBirak();
+  }
+
+  async function _barkodOkut() {
+    // The scanner adds to the same cart; the cart's notifications redraw this page.
+    await ekranAc(YOL.barkod('satis'));
+  }
+
+  function _satiriDuzenle(kalem: SepetKalemi) {
+    void altSayfaAc<void>((kapat) => <SatirDuzenleyici kalem={kalem} kapat={kapat} />);
+  }
+
+  function _genelIskonto() {
+    void altSayfaAc<void>((kapat) => <GenelIskontoSayfasi kapat={kapat} />);
+  }
+
+  async function _musteriSec() {
+    const kayit = await sec(YOL.musteriSec);
+    if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
+  }
+
+  async function _yeniMusteri() {
+    if (_formAcik.current) return;
+    _formAcik.current = true;
+    try {
+      // Loaded on first use: the customers screens stay out of the main bundle.
+      const { MusteriFormu } = await import('./musteriler.tsx');
+      const kayit = await altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
+      if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
+    } finally {
+      _formAcik.current = false;
+    }
+  }
+
+  async function _tamamla() {
+    if (sepet.kalemler.length === 0 || _gonderimde.current) return;
+    _gonderimde.current = true;
+    setGonderiliyor(true);
+    // Built once, from the cart as it is at the tap.
+    const kalemler = sepet.apiKalemleri();
+    const yontem = _odemeYontemi;
+    const musteriId = _musteri ? musteriKimligi(_musteri) : null;
+    const bekleyen = satisAnahtari(_bekleyenSatis.current, satisParmakIzi(kalemler, yontem, musteriId));
+    // Kept until the server has answered yes: a lost answer and a retry must not sell twice.
+    _bekleyenSatis.current = bekleyen;
+    try {
+      const cevap = await Api.instance.satis(
+        kalemler.map((k) => ({ ...k })),
+        yontem,
+        musteriId,
+        bekleyen.anahtar,
+      );
+      _bekleyenSatis.current = null;
+      Sepet.instance.temizle();
+      if (gosteriliyor.current) {
+        setMusteri(undefined);
+        setOdemeYontemi(VARSAYILAN_YONTEM);
+      }
+      _mesaj(metin(cevap.message) ?? 'Satış tamamlandı.');
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      _mesaj(hata.mesaj, true);
+    } finally {
+      _gonderimde.current = false;
+      if (gosteriliyor.current) setGonderiliyor(false);
+    }
+  }
+
+  function _aramaCubugu() {
+    return (
+      <div className="satis-arama">
+        <IonSearchbar
+          ref={_aramaAlani}
+          className="satis-arama-alani"
+          placeholder={_ARAMA_IPUCU}
+          enterkeyhint="search"
+          inputmode="search"
+          showClearButton="always"
+          showCancelButton="never"
+          debounce={0}
+          value={_arama}
+          onIonInput={(e) => _aramaDegisti(_degerAl(e))}
+          onKeyDown={(e) => void _enter(e)}
+        />
+        <IonButton className="satis-okut" onClick={() => void _barkodOkut()}>
+          <IonIcon slot="start" icon={barcodeOutline} aria-hidden="true" />
+          Okut
+        </IonButton>
+      </div>
+    );
+  }
+
+  function _aramaSonuclari() {
+    if (_araniyor) {
+      return (
+        <div className="lv-orta">
+          <IonSpinner name="circular" aria-label="Aranıyor" />
+        </div>
+      );
+    }
+    return (
+      <div className="satis-sonuclar">
+        {_sonuclar.map((sonuc, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
+            key={i}
+            type="button"
+            className="satis-sonuc ion-activatable"
+            onClick={() => _sonucuEkle(sonuc)}
+          >
+            <span className="satis-sonuc-orta">
+              <span className="satis-sonuc-baslik">{yazi(sonuc.name)}</span>
+              <span className="satis-sonuc-alt">{sonucAltBasligi(sonuc)}</span>
+            </span>
+            <span className="satis-sonuc-fiyat">{para(urunOku(sonuc).fiyat)}</span>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  function _sepetListesi() {
+    return (
+      <div className="satis-sepet">
+        {sepet.kalemler.map((kalem) => {
+          const indirim = kalemIndirimi(kalem);
+          return (
+            <div key={kalem.varyantId} className="lv-kart satis-kalem" data-varyant={kalem.varyantId}>
+              <button type="button" className="satis-kalem-metin" onClick={() => _satiriDuzenle(kalem)}>
+                <span className="satis-kalem-baslik">{kalem.ad}</span>
+                <span className="satis-kalem-alt">{kalemAltBasligi(kalem)}</span>
+                {indirim ? <span className="satis-kalem-indirim">{indirim}</span> : null}
+              </button>
+              <div className="satis-kalem-adet">
+                <IonButton
+                  fill="clear"
+                  aria-label="Bir azalt"
+                  title="Bir azalt"
+                  onClick={() => sepet.adetDegistir(kalem, -1)}
+                >
+                  <IonIcon slot="icon-only" icon={removeCircleOutline} />
+                </IonButton>
+                <span className="satis-kalem-sayi">{kalem.adet}</span>
+                <IonButton
+                  fill="clear"
+                  aria-label="Bir artır"
+                  title="Bir artır"
+                  onClick={() => sepet.adetDegistir(kalem, 1)}
+                >
+                  <IonIcon slot="icon-only" icon={addCircleOutline} />
+                </IonButton>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  function _bosSepet() {
+    return (
+      <div className="lv-orta satis-bos">
+        <IonIcon icon={storefrontOutline} className="satis-bos-ikon" aria-hidden="true" />
+        <div className="satis-bos-baslik">Satışa başlayın</div>
+        <div className="satis-bos-metin">Yukarıdan ürün arayın ya da "Okut" ile barkodu taratın.</div>
+      </div>
+    );
+  }
+
+  function _altPanel(s: Sepet) {
+    const dolu = s.kalemler.length > 0;
+    const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
+    return (
+      <div className="satis-panel">
+        <div className="satis-musteri">
+          <IonButton fill="outline" className="satis-musteri-sec" onClick={() => void _musteriSec()}>
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            <span className="satis-musteri-adi">{_musteri ? musteriAdi(_musteri) : 'Müşteri seç'}</span>
+          </IonButton>
+          {_musteri ? (
+            <IonButton
+              fill="clear"
+              className="satis-musteri-kaldir"
+              aria-label="Müşteriyi kaldır"
+              title="Müşteriyi kaldır"
+              onClick={() => setMusteri(undefined)}
+            >
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+          ) : (
+            <IonButton
+              fill="outline"
+              className="satis-musteri-yeni"
+              aria-label="Yeni müşteri"
+              title="Yeni müşteri"
+              onClick={() => void _yeniMusteri()}
+            >
+              <IonIcon slot="icon-only" icon={personAddOutline} />
+            </IonButton>
+          )}
+        </div>
+        {dolu ? (
+          <>
+            {indirim > 0 ? (
+              <div className="satis-ozet">
+                {_ozetSatiri('Ara toplam', para(s.brut))}
+                {_ozetSatiri('İndirim', `−${para(indirim)}`, 'var(--lv-basari-yesili)')}
+              </div>
+            ) : null}
+            <div className="satis-toplam-satiri">
+              <IonButton fill="clear" className="satis-indirim-dugmesi" onClick={_genelIskonto}>
+                <span slot="start" className="satis-yuzde" aria-hidden="true">
+                  %
+                </span>
+                {s.genelIskonto === 0 ? 'İndirim uygula' : 'İndirimi düzenle'}
+              </IonButton>
+              <span className="satis-toplam">{para(s.toplam)}</span>
+            </div>
+            <div className="satis-cipler">
+              {ODEME_YONTEMLERI.map(([kod, etiket]) => {
+                const secili = kod === _odemeYontemi;
+                return (
+                  <IonChip
+                    key={kod}
+                    role="button"
+                    aria-pressed={secili}
+                    className={secili ? 'lv-cip lv-secili' : 'lv-cip'}
+                    onClick={() => setOdemeYontemi(kod)}
+                  >
+                    {secili ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
+                    {etiket}
+                  </IonChip>
+                );
+              })}
+            </div>
+            {_odemeYontemi === 'account' ? (
+              _musteri ? (
+                <div className="satis-not">{`${musteriAdi(_musteri)} adına borç yazılacak (kasaya para girmez).`}</div>
+              ) : (
+                <div className="satis-not satis-not-uyari">
+                  Veresiye/kapıda ödeme için müşteri seçin — tutar o müşterinin hesabına borç yazılır.
+                </div>
+              )
+            ) : null}
+            <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor} onClick={() => void _tamamla()}>
+              {_gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
+            </IonButton>
+          </>
+        ) : null}
+      </div>
+    );
+  }
+
+  const aramaGorunur = _sonuclar.length > 0 || _araniyor;
+  let orta: ReactElement;
+  if (aramaGorunur) orta = _aramaSonuclari();
+  else if (sepet.kalemler.length > 0) orta = _sepetListesi();
+  else orta = _bosSepet();
+
+  return (
+    <div className="satis-ekrani">
+      {_aramaCubugu()}
+      <IonContent className="satis-icerik">{orta}</IonContent>
+      {aramaGorunur ? null : _altPanel(sepet)}
+    </div>
   );
 }

@@ -1,0 +1,96 @@
+import { describe, expect, test } from 'vitest';
+import type { SepetKalemi } from '../sepet.ts';
+import {
+  anahtarUret,
+  kalemAltBasligi,
+  kalemIndirimi,
+  musteriAdi,
+  musteriKimligi,
+  satisAnahtari,
+  satisParmakIzi,
+  sonucAltBasligi,
+  yuzdeTutari,
+} from './satis.durum.ts';
+
+const kalem = (birimFiyat: number, adet: number, iskonto: number): SepetKalemi => ({
+  varyantId: 1,
+  ad: 'Çay',
+  stokKodu: null,
+  birimFiyat,
+  adet,
+  iskonto,
+});
+
+describe('result subtitle', () => {
+  test.each([
+    [{ sku: 'CAY-1', available: 12 }, 'CAY-1 · stok 12'],
+    [{ sku: '', available: 3 }, 'stok 3'],
+    [{ available: 3.9 }, 'stok 3'],
+    [{ sku: 'CAY-1' }, 'CAY-1 · stok 0'],
+    [{ sku: 7, available: '5' }, 'stok 0'],
+  ])('%j → %s', (sonuc, beklenen) => {
+    expect(sonucAltBasligi(sonuc)).toBe(beklenen);
+  });
+});
+
+describe('cart line texts', () => {
+  test('price × quantity = gross, and the discount line only with a discount', () => {
+    expect(kalemAltBasligi(kalem(1250, 2, 0))).toBe('12,50 ₺ × 2 = 25,00 ₺');
+    expect(kalemIndirimi(kalem(1250, 2, 0))).toBeNull();
+    expect(kalemIndirimi(kalem(1250, 2, 300))).toBe('İndirim −3,00 ₺ → 22,00 ₺');
+  });
+});
+
+describe('Hesapla', () => {
+  test.each([
+    [1999, '10', 200],
+    [1999, '10,5', 210],
+    [1000, ' 12.5 ', 125],
+    [1000, '150', 1500],
+    [5, '10', 1],
+    [1999, '', null],
+    [1999, '0', null],
+    [1999, '0,0', null],
+    [1999, '-5', null],
+    [1999, '10%', null],
+    [1999, '1,000.5', null],
+    [1999, 'on', null],
+    [1999, '1e2', null],
+  ])('%s kuruş, %j percent → %s', (araToplam, yuzde, beklenen) => {
+    expect(yuzdeTutari(araToplam, yuzde)).toBe(beklenen);
+  });
+});
+
+describe('customer record', () => {
+  test.each([
+    [{ id: 7, ad: 'Ayşe Yılmaz' }, 'Ayşe Yılmaz', 7],
+    [{ id: 7.9, ad: '' }, 'Müşteri', 7],
+    [{ id: '7' }, 'Müşteri', null],
+  ])('%j', (kayit, ad, id) => {
+    expect(musteriAdi(kayit)).toBe(ad);
+    expect(musteriKimligi(kayit)).toBe(id);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  test('keys are fresh, hex, and within what the server accepts', () => {
+    const a = anahtarUret();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(anahtarUret()).not.toBe(a);
+  });
+
+  test('a retry of the same body keeps the key; a changed body or no failed sale gets a new one', () => {
+    const kalemler = [{ variant_id: 1, qty: 2, unit_price: 200, discount: 0 }];
+    let n = 0;
+    const uret = () => `k${++n}`;
+    const ilk = satisAnahtari(null, satisParmakIzi(kalemler, 'cash', null), uret);
+    expect(ilk.anahtar).toBe('k1');
+    expect(satisAnahtari(ilk, satisParmakIzi([{ ...kalemler[0] }], 'cash', null), uret).anahtar).toBe('k1');
+    const degisik = [
+      satisParmakIzi(kalemler, 'card', null),
+      satisParmakIzi(kalemler, 'cash', 7),
+      satisParmakIzi([{ ...kalemler[0], qty: 3 }], 'cash', null),
+    ];
+    expect(degisik.map((iz) => satisAnahtari(ilk, iz, uret).anahtar)).toEqual(['k2', 'k3', 'k4']);
+  });
+});

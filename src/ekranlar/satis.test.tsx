@@ -1,0 +1,637 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { type Locator, locators, page, userEvent } from 'vitest/browser';
+import { navigatorKey, sonuclaKapat } from '../gezinti.ts';
+import type { SahteCevap } from '../platform/http.ts';
+import { Sepet } from '../sepet.ts';
+import {
+  type DenemeOrtami,
+  denemeOrtami,
+  hataZarfi,
+  personelOturumu,
+  uygulamayiBaslat,
+  zarf,
+} from '../test/araclar.tsx';
+import { css, RENK } from '../tema.ts';
+
+declare module 'vitest/browser' {
+  interface LocatorSelectors {
+    getByCSS(css: string): Locator;
+  }
+}
+
+locators.extend({
+  getByCSS(secici: string) {
+    return `css=${secici}`;
+  },
+});
+
+let o: DenemeOrtami;
+
+beforeEach(() => {
+  o = denemeOrtami();
+  personelOturumu(o);
+  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
+  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
+  o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
+});
+
+/** A product variant as the search answers it; `alanlar` overrides. */
+function urun(id: number, alanlar: Record<string, unknown> = {}) {
+  return {
+    variant_id: id,
+    name: `Ürün ${id}`,
+    sku: `SKU-${id}`,
+    barcode: `86900000000${id}`,
+    list_price: 1000,
+    available: 5,
+    ...alanlar,
+  };
+}
+
+/** An answer held back until `ver` is called. */
+function bekleyen() {
+  let ver: (c: SahteCevap) => void = () => {};
+  const cevap = new Promise<SahteCevap>((coz) => (ver = coz));
+  return { cevap, ver: (c: SahteCevap) => ver(c) };
+}
+
+const bekle = (ms: number) => new Promise((coz) => setTimeout(coz, ms));
+/** Longer than the search delay. */
+const gecikmeSonrasi = () => bekle(500);
+
+const aramalar = () => o.http.gonderilen('GET /urun-ara').map((i) => i.sorgu);
+const satislar = () => o.http.gonderilen('POST /satis');
+
+/** Starts the app on the main screen and opens the sale tab; queries stay inside the sale page. */
+async function satisAc() {
+  const s = await uygulamayiBaslat();
+  await s.getByRole('tab', { name: 'Satış Yap' }).click();
+  await expect.poll(() => document.querySelector('.satis-ekrani')).not.toBeNull();
+  const kok = page.getByCSS('.ana-sayfa[data-sayfa="2"]');
+  const alan = kok.getByPlaceholder('Ürün adı, stok kodu veya barkod');
+  await expect.element(alan).toBeVisible();
+  return { s, kok, alan, el: kok.element() as HTMLElement };
+}
+
+type Ekran = Awaited<ReturnType<typeof satisAc>>;
+
+const panelVar = (e: Ekran) => e.el.querySelector('.satis-panel') !== null;
+const donuyor = (e: Ekran) => e.el.querySelector('.satis-icerik ion-spinner') !== null;
+const sonucAdlari = (e: Ekran) => [...e.el.querySelectorAll('.satis-sonuc-baslik')].map((b) => b.textContent);
+const kalemMetinleri = (e: Ekran) =>
+  [...e.el.querySelectorAll('.satis-kalem')].map((k) => k.querySelector('.satis-kalem-metin')?.textContent);
+const tamamlaDugmesi = (e: Ekran) => e.kok.getByCSS('ion-button.satis-tamamla');
+const cip = (e: Ekran, ad: string) => e.kok.getByRole('button', { name: ad, exact: true });
+const seciliCipler = (e: Ekran) => [...e.el.querySelectorAll('ion-chip.lv-secili')].map((c) => c.textContent);
+const sayfa = () => page.getByCSS('ion-modal.lv-alt-sayfa');
+
+function toast(metin: string) {
+  return [...document.querySelectorAll('ion-toast')].find((t) => t.message === metin);
+}
+
+async function mesajGorundu(metin: string, tur: 'hata' | 'basari') {
+  await expect.poll(() => toast(metin)).toBeDefined();
+  const zemin = getComputedStyle(toast(metin)!).getPropertyValue('--background').trim();
+  expect(zemin).toBe(tur === 'hata' ? '#dc2626' : '#2f9e6e');
+}
+
+/** Types into the search field and waits past the delay. */
+async function ara(e: Ekran, metin: string) {
+  await e.alan.fill(metin);
+  await gecikmeSonrasi();
+}
+
+/** The worked example's cart: 200 × 2, 150 × 1 with 0,30 own discount, 99 × 1. */
+function ornekSepet() {
+  const sepet = Sepet.instance;
+  sepet.ekle('Poşet', 200, null, 11);
+  sepet.ekle('Poşet', 200, null, 11);
+  sepet.ekle('Naneli sakız', 150, 'SKZ-12', 12);
+  sepet.ekle('Kürdan', 99, null, 13);
+  sepet.satiriGuncelle(sepet.kalemler[1], null, null, 30);
+}
+
+describe('arama', () => {
+  test('one request for "abc" after "ab" and "c" typed within the delay; a progress circle meanwhile', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
+    const e = await satisAc();
+    await e.alan.fill('ab');
+    await userEvent.keyboard('c');
+    expect(aramalar()).toEqual([]);
+    expect(donuyor(e)).toBe(true);
+    expect(panelVar(e)).toBe(false);
+    await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    await gecikmeSonrasi();
+    expect(aramalar()).toEqual([[['q', 'abc']]]);
+    expect(panelVar(e)).toBe(false);
+  });
+
+  test.each([
+    ['a', null],
+    ['   ', null],
+    [' a ', null],
+    [' ab ', 'ab'],
+  ])('the text %j searches for %j', async (metin, q) => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
+    const e = await satisAc();
+    await ara(e, metin);
+    expect(aramalar()).toEqual(q === null ? [] : [[['q', q]]]);
+    if (q === null) {
+      expect(donuyor(e)).toBe(false);
+      await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+      expect(panelVar(e)).toBe(true);
+    }
+  });
+
+  test('an answer for a text no longer in the field is dropped', async () => {
+    const eski = bekleyen();
+    const kisa = bekleyen();
+    o.http.cevapla('GET /urun-ara', (istek) => {
+      const q = istek.sorgu[0][1];
+      if (q === 'ab') return eski.cevap;
+      if (q === 'xy') return kisa.cevap;
+      return zarf([urun(2, { name: 'Yeni sonuç' })]);
+    });
+    const e = await satisAc();
+    await ara(e, 'ab');
+    await ara(e, 'abc');
+    await expect.element(e.kok.getByText('Yeni sonuç')).toBeVisible();
+    eski.ver(zarf([urun(1, { name: 'Eski sonuç' })]));
+    await bekle(100);
+    expect(sonucAdlari(e)).toEqual(['Yeni sonuç']);
+
+    // Shortened below two characters while a search is out: its answer shows nothing.
+    await ara(e, 'xy');
+    await e.alan.fill('x');
+    kisa.ver(zarf([urun(3, { name: 'Kısa sonuç' })]));
+    await bekle(100);
+    expect(sonucAdlari(e)).toEqual([]);
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    expect(aramalar().map((q) => q[0][1])).toEqual(['ab', 'abc', 'xy']);
+  });
+
+  test('a failed search shows its message in red, brings the cart back and keeps the text', async () => {
+    o.http.cevapla('GET /urun-ara', hataZarfi(500, 'sunucu', 'Ürünler aranamadı.'), zarf([urun(1)]));
+    const e = await satisAc();
+    await ara(e, 'çay');
+    await mesajGorundu('Ürünler aranamadı.', 'hata');
+    await expect.element(e.alan).toHaveValue('çay');
+    expect(donuyor(e)).toBe(false);
+    expect(panelVar(e)).toBe(true);
+    await e.alan.fill('çayı');
+    await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+  });
+
+  test('rows show the name, stock code and count, and the price; an empty answer shows the cart without a word', async () => {
+    o.http.cevapla(
+      'GET /urun-ara',
+      zarf([
+        urun(1, { name: 'Demlik çay', sku: 'CAY-1', available: 12.7, list_price: 123456 }),
+        urun(2, { name: 'Kürdan', sku: '', available: 3 }),
+        urun(3, { name: 'Poşet', sku: undefined, available: undefined, list_price: 0 }),
+      ]),
+      zarf([]),
+    );
+    const e = await satisAc();
+    await ara(e, 'ürün');
+    await expect.poll(() => sonucAdlari(e)).toEqual(['Demlik çay', 'Kürdan', 'Poşet']);
+    const satirlar = [...e.el.querySelectorAll('.satis-sonuc')].map((r) => [
+      r.querySelector('.satis-sonuc-alt')?.textContent,
+      r.querySelector('.satis-sonuc-fiyat')?.textContent,
+    ]);
+    expect(satirlar).toEqual([
+      ['CAY-1 · stok 12', '1.234,56 ₺'],
+      ['stok 3', '10,00 ₺'],
+      ['stok 0', '0,00 ₺'],
+    ]);
+
+    await ara(e, 'yok');
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    expect(e.el.textContent).not.toMatch(/bulunamadı/);
+    expect(panelVar(e)).toBe(true);
+  });
+
+  test('a tapped result goes into the cart and empties the field; the same result twice is one line of 2', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1, { name: 'Demlik çay', list_price: 1250 }), urun(2)]));
+    const e = await satisAc();
+    for (let i = 0; i < 2; i++) {
+      await ara(e, 'çay');
+      await e.kok.getByText('Demlik çay').click();
+      await expect.element(e.alan).toHaveValue('');
+      expect(sonucAdlari(e)).toEqual([]);
+      expect(panelVar(e)).toBe(true);
+      expect(document.activeElement?.closest('ion-searchbar')).toBeNull();
+    }
+    expect(kalemMetinleri(e)).toEqual(['Demlik çay12,50 ₺ × 2 = 25,00 ₺']);
+    expect(Sepet.instance.kalemler).toMatchObject([{ varyantId: 1, stokKodu: 'SKU-1', birimFiyat: 1250, adet: 2 }]);
+    expect(document.querySelector('.ana-sepet-rozeti')?.textContent).toBe('2');
+  });
+
+  test('the clear button empties the field and brings the cart back', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
+    const e = await satisAc();
+    await ara(e, 'çay');
+    await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    await e.kok.getByRole('button', { name: 'Aramayı temizle' }).click();
+    await expect.element(e.alan).toHaveValue('');
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    expect(aramalar()).toHaveLength(1);
+  });
+
+  test('the search field asks for the search key; "Okut" is teal, as tall as the field, and opens the scanner', async () => {
+    const e = await satisAc();
+    const girdi = e.alan.element() as HTMLInputElement;
+    expect(girdi.enterKeyHint).toBe('search');
+    const okut = e.kok.getByRole('button', { name: 'Okut' });
+    const kutu = e.el.querySelector('.searchbar-input-container')!.getBoundingClientRect();
+    const dugme = okut.element().getBoundingClientRect();
+    expect([Math.round(dugme.top), Math.round(dugme.height)]).toEqual([Math.round(kutu.top), Math.round(kutu.height)]);
+    expect(getComputedStyle(okut.element()).getPropertyValue('--background').trim()).toBe('#0d9488');
+    await okut.click();
+    await expect.poll(() => window.location.pathname).toBe('/barkod/satis');
+  });
+
+  test('switching tabs keeps the search text and its results', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
+    const e = await satisAc();
+    await ara(e, 'çay');
+    await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    await e.s.getByRole('tab', { name: 'Özet' }).click();
+    await e.s.getByRole('tab', { name: 'Satış Yap' }).click();
+    await expect.element(e.alan).toHaveValue('çay');
+    expect(sonucAdlari(e)).toEqual(['Ürün 1']);
+    expect(aramalar()).toHaveLength(1);
+  });
+});
+
+describe('barkod okuyucu', () => {
+  test('Enter with a product whose barcode is the text adds it at once, with the accept tone', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1), urun(2, { barcode: '8690000000002', name: 'Okunan' })]));
+    const e = await satisAc();
+    await e.alan.fill('8690000000002');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => kalemMetinleri(e)).toEqual(['Okunan10,00 ₺ × 1 = 10,00 ₺']);
+    await expect.element(e.alan).toHaveValue('');
+    expect(sonucAdlari(e)).toEqual([]);
+    expect(o.geribildirim.calinanlar).toEqual(['kabul']);
+    await gecikmeSonrasi();
+    expect(aramalar()).toEqual([[['q', '8690000000002']]]);
+  });
+
+  test('Enter without an exact barcode leaves the search as it is and shows the results', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([urun(1, { name: 'Tek eşleşen', barcode: '8690000000009' })]));
+    const e = await satisAc();
+    await e.alan.fill('eşleşen');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => sonucAdlari(e)).toEqual(['Tek eşleşen']);
+    await expect.element(e.alan).toHaveValue('eşleşen');
+    expect(Sepet.instance.kalemler).toEqual([]);
+    expect(o.geribildirim.calinanlar).toEqual([]);
+    await gecikmeSonrasi();
+    expect(aramalar()).toEqual([[['q', 'eşleşen']]]);
+  });
+});
+
+describe('sepet', () => {
+  test('cards show price × quantity = gross, the own discount in green; plus and minus change the quantity', async () => {
+    ornekSepet();
+    const e = await satisAc();
+    expect(kalemMetinleri(e)).toEqual([
+      'Poşet2,00 ₺ × 2 = 4,00 ₺',
+      'Naneli sakız1,50 ₺ × 1 = 1,50 ₺İndirim −0,30 ₺ → 1,20 ₺',
+      'Kürdan0,99 ₺ × 1 = 0,99 ₺',
+    ]);
+    const indirim = e.el.querySelector<HTMLElement>('.satis-kalem-indirim')!;
+    expect(getComputedStyle(indirim).color).toBe(css(RENK.basariYesili));
+    const kurdan = e.kok.getByCSS('.satis-kalem[data-varyant="13"]');
+    await kurdan.getByRole('button', { name: 'Bir artır' }).click();
+    await expect.element(kurdan.getByText('0,99 ₺ × 2 = 1,98 ₺')).toBeVisible();
+    await kurdan.getByRole('button', { name: 'Bir azalt' }).click();
+    await expect.element(kurdan.getByText('0,99 ₺ × 1 = 0,99 ₺')).toBeVisible();
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  test('minus on the last line of quantity 1 shows the empty-cart view with only the customer row', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const e = await satisAc();
+    await e.kok.getByRole('button', { name: 'Bir azalt' }).click();
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    await expect.element(e.kok.getByText('Yukarıdan ürün arayın ya da "Okut" ile barkodu taratın.')).toBeVisible();
+    expect(e.el.querySelector('.satis-panel')?.textContent).toBe('Müşteri seç');
+    expect(e.el.querySelectorAll('.satis-panel ion-chip')).toHaveLength(0);
+  });
+
+  test('the line editor is prefilled; saving without changes keeps the line exactly', async () => {
+    ornekSepet();
+    const e = await satisAc();
+    await e.kok.getByText('Naneli sakız').click();
+    await expect.element(sayfa().getByText('SKZ-12')).toBeVisible();
+    const degerler = ['Adet', 'Birim fiyat (₺)', 'Bu üründeki indirim (₺)'].map(
+      (ad) => (sayfa().getByRole('textbox', { name: ad }).element() as HTMLInputElement).value,
+    );
+    expect(degerler).toEqual(['1', '1,50', '0,30']);
+    const aciklama = document.querySelector('ion-modal ion-input:last-of-type .helper-text');
+    expect(aciklama?.textContent).toBe('Boş ya da 0 = indirim yok');
+    const once = { ...Sepet.instance.kalemler[1] };
+    await sayfa().getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(Sepet.instance.kalemler[1]).toEqual(once);
+  });
+
+  test.each([
+    ['a new quantity, price and discount', '3', '2,00', '1,00', '2,00 ₺ × 3 = 6,00 ₺', 'İndirim −1,00 ₺ → 5,00 ₺'],
+    [
+      'quantity 0 and unreadable price keep the old ones',
+      '0',
+      'abc',
+      '0,30',
+      '1,50 ₺ × 2 = 3,00 ₺',
+      'İndirim −0,30 ₺ → 2,70 ₺',
+    ],
+    ['an empty quantity keeps it; an empty discount removes it', '', '1,50', '', '1,50 ₺ × 2 = 3,00 ₺', null],
+    [
+      'a discount above the gross is cut to the gross',
+      '2',
+      '1,50',
+      '5',
+      '1,50 ₺ × 2 = 3,00 ₺',
+      'İndirim −3,00 ₺ → 0,00 ₺',
+    ],
+    ['a thousands point in the price', '1', '1.250', '0', '1.250,00 ₺ × 1 = 1.250,00 ₺', null],
+  ])('saving the line editor: %s', async (_ad, adet, fiyat, indirim, alt, indirimSatiri) => {
+    Sepet.instance.ekle('Naneli sakız', 150, null, 12);
+    Sepet.instance.ekle('Naneli sakız', 150, null, 12);
+    Sepet.instance.satiriGuncelle(Sepet.instance.kalemler[0], null, null, 30);
+    const e = await satisAc();
+    await e.kok.getByText('Naneli sakız').click();
+    await sayfa().getByRole('textbox', { name: 'Adet' }).fill(adet);
+    await sayfa().getByRole('textbox', { name: 'Birim fiyat (₺)' }).fill(fiyat);
+    await sayfa().getByRole('textbox', { name: 'Bu üründeki indirim (₺)' }).fill(indirim);
+    await sayfa().getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(e.el.querySelector('.satis-kalem-alt')?.textContent).toBe(alt);
+    expect(e.el.querySelector('.satis-kalem-indirim')?.textContent ?? null).toBe(indirimSatiri);
+  });
+
+  test('"Sepetten çıkar" removes the line; dismissing the editor changes nothing', async () => {
+    ornekSepet();
+    const e = await satisAc();
+    await e.kok.getByText('Kürdan').click();
+    await sayfa().getByRole('textbox', { name: 'Adet' }).fill('9');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(Sepet.instance.kalemler.map((k) => k.adet)).toEqual([2, 1, 1]);
+
+    await e.kok.getByText('Kürdan').click();
+    await sayfa().getByRole('button', { name: 'Sepetten çıkar' }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(Sepet.instance.kalemler.map((k) => k.ad)).toEqual(['Poşet', 'Naneli sakız']);
+  });
+});
+
+describe('ödeme paneli', () => {
+  test('without discounts: no summary rows, the four chips with "Nakit" chosen, and the total on the button', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const e = await satisAc();
+    expect(e.el.querySelector('.satis-ozet')).toBeNull();
+    await expect.element(e.kok.getByRole('button', { name: 'İndirim uygula' })).toBeVisible();
+    expect(e.el.querySelector('.satis-toplam')?.textContent).toBe('0,99 ₺');
+    expect([...e.el.querySelectorAll('ion-chip')].map((c) => c.textContent)).toEqual([
+      'Nakit',
+      'Kart',
+      'Havale/EFT',
+      'Veresiye / kapıda',
+    ]);
+    expect(seciliCipler(e)).toEqual(['Nakit']);
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
+    await cip(e, 'Kart').click();
+    await cip(e, 'Kart').click();
+    expect(seciliCipler(e)).toEqual(['Kart']);
+  });
+
+  test('an account sale notes the debt: red without a customer, grey with the chosen one; the cross removes them', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const e = await satisAc();
+    await cip(e, 'Veresiye / kapıda').click();
+    const uyari = e.kok.getByText(
+      'Veresiye/kapıda ödeme için müşteri seçin — tutar o müşterinin hesabına borç yazılır.',
+    );
+    await expect.element(uyari).toBeVisible();
+    expect(getComputedStyle(uyari.element()).color).toBe(css(RENK.hataKirmizisi));
+
+    await e.kok.getByRole('button', { name: 'Müşteri seç' }).click();
+    await expect.poll(() => window.location.pathname).toBe('/musteri-sec');
+    sonuclaKapat({ id: 7, ad: 'Ayşe Yılmaz', borcu: 0 });
+    await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
+    const not = e.kok.getByText('Ayşe Yılmaz adına borç yazılacak (kasaya para girmez).');
+    await expect.element(not).toBeVisible();
+    expect(getComputedStyle(not.element()).color).toBe(css(RENK.arduvaz));
+    expect(e.kok.getByRole('button', { name: 'Yeni müşteri' }).query()).toBeNull();
+
+    await e.kok.getByRole('button', { name: 'Müşteriyi kaldır' }).click();
+    await expect.element(e.kok.getByRole('button', { name: 'Müşteri seç' })).toBeVisible();
+    await expect.element(e.kok.getByRole('button', { name: 'Yeni müşteri' })).toBeVisible();
+    await expect.element(uyari).toBeVisible();
+  });
+
+  test('the worked example: 5,19 ₺ to pay, and the discounts 66, 49 and 15 sent', async () => {
+    ornekSepet();
+    o.http.cevapla('POST /satis', zarf({ id: 501, message: 'Satış kaydedildi: 5,19 ₺' }));
+    const e = await satisAc();
+    await e.kok.getByRole('button', { name: 'İndirim uygula' }).click();
+    await expect.element(sayfa().getByText('Ara toplam 6,19 ₺')).toBeVisible();
+    await sayfa().getByRole('textbox', { name: 'İndirim tutarı (₺)' }).fill('1,00');
+    await sayfa().getByRole('button', { name: 'Uygula' }).click();
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 5,19 ₺');
+    const ozet = [...e.el.querySelectorAll('.satis-ozet-satiri')].map((r) => r.textContent);
+    expect(ozet).toEqual(['Ara toplam6,49 ₺', 'İndirim−1,30 ₺']);
+    const indirimDegeri = e.el.querySelectorAll<HTMLElement>('.satis-ozet-deger')[1];
+    expect(getComputedStyle(indirimDegeri).color).toBe(css(RENK.basariYesili));
+    await expect.element(e.kok.getByRole('button', { name: 'İndirimi düzenle' })).toBeVisible();
+
+    await tamamlaDugmesi(e).click();
+    await mesajGorundu('Satış kaydedildi: 5,19 ₺', 'basari');
+    const [istek] = satislar();
+    expect(JSON.parse(istek.govde!)).toEqual({
+      items: [
+        { variant_id: 11, qty: 2, unit_price: 200, discount: 66 },
+        { variant_id: 12, qty: 1, unit_price: 150, discount: 49 },
+        { variant_id: 13, qty: 1, unit_price: 99, discount: 15 },
+      ],
+      method: 'cash',
+    });
+    expect(istek.basliklar['Idempotency-Key']).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    expect(Sepet.instance.genelIskonto).toBe(0);
+    expect(document.querySelector('.ana-sepet-rozeti')).toBeNull();
+  });
+
+  test('"Hesapla" turns 10 % of 19,99 into 2,00; an empty or zero percent leaves the amount', async () => {
+    Sepet.instance.ekle('Demlik', 1999, null, 1);
+    Sepet.instance.genelIskontoAyarla(250);
+    const e = await satisAc();
+    await e.kok.getByRole('button', { name: 'İndirimi düzenle' }).click();
+    const tutar = sayfa().getByRole('textbox', { name: 'İndirim tutarı (₺)' });
+    await expect.element(tutar).toHaveValue('2,50');
+    await expect.element(tutar).toHaveFocus();
+    const yuzde = sayfa().getByRole('textbox', { name: 'ya da yüzde (%)' });
+    for (const metin of ['', '0']) {
+      await yuzde.fill(metin);
+      await sayfa().getByRole('button', { name: 'Hesapla' }).click();
+      await expect.element(tutar).toHaveValue('2,50');
+    }
+    await yuzde.fill('10');
+    await sayfa().getByRole('button', { name: 'Hesapla' }).click();
+    await expect.element(tutar).toHaveValue('2,00');
+    expect(Sepet.instance.genelIskonto).toBe(250);
+    await sayfa().getByRole('button', { name: 'Uygula' }).click();
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 17,99 ₺');
+  });
+
+  test.each([
+    ['"Uygula" unchanged keeps the discount', 'Uygula', null, 250],
+    ['"Uygula" with an empty amount clears it', 'Uygula', '', 0],
+    ['"İndirimi kaldır" clears it', 'İndirimi kaldır', null, 0],
+    ['a discount above the subtotal is kept as typed', 'Uygula', '50', 5000],
+  ])('general discount: %s', async (_ad, dugme, metin, beklenen) => {
+    Sepet.instance.ekle('Demlik', 1999, null, 1);
+    Sepet.instance.genelIskontoAyarla(250);
+    const e = await satisAc();
+    await e.kok.getByRole('button', { name: 'İndirimi düzenle' }).click();
+    if (metin !== null) await sayfa().getByRole('textbox', { name: 'İndirim tutarı (₺)' }).fill(metin);
+    await sayfa().getByRole('button', { name: dugme }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(Sepet.instance.genelIskonto).toBe(beklenen);
+    if (beklenen > 1999) {
+      await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,00 ₺');
+      expect(e.el.querySelectorAll('.satis-ozet-deger')[1].textContent).toBe('−19,99 ₺');
+    }
+  });
+
+  test('a failed sale keeps cart, customer and method; its retry reuses the key, a changed sale gets a new one', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    o.http.cevapla(
+      'POST /satis',
+      { hata: new TypeError('Failed to fetch') },
+      { hata: new TypeError('Failed to fetch') },
+      hataZarfi(422, 'stok', 'Stok yetersiz.'),
+      zarf({ id: 9 }),
+      zarf({ id: 10 }),
+    );
+    const e = await satisAc();
+    await cip(e, 'Veresiye / kapıda').click();
+    await e.kok.getByRole('button', { name: 'Müşteri seç' }).click();
+    await expect.poll(() => window.location.pathname).toBe('/musteri-sec');
+    sonuclaKapat({ id: 7, ad: 'Ayşe Yılmaz' });
+    await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
+
+    const anahtarlar = () => satislar().map((i) => i.basliklar['Idempotency-Key']);
+    await tamamlaDugmesi(e).click();
+    await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
+    expect(kalemMetinleri(e)).toHaveLength(1);
+    expect(seciliCipler(e)).toEqual(['Veresiye / kapıda']);
+    await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
+    expect(JSON.parse(satislar()[0].govde!)).toMatchObject({ method: 'account', contact_id: 7 });
+
+    await tamamlaDugmesi(e).click();
+    await expect.poll(() => satislar().length).toBe(2);
+    await expect.poll(() => (tamamlaDugmesi(e).element() as HTMLIonButtonElement).disabled).toBe(false);
+    expect(anahtarlar()[1]).toBe(anahtarlar()[0]);
+
+    // Another method is another sale.
+    await cip(e, 'Nakit').click();
+    await tamamlaDugmesi(e).click();
+    await mesajGorundu('Stok yetersiz.', 'hata');
+    expect(anahtarlar()[2]).not.toBe(anahtarlar()[0]);
+
+    await tamamlaDugmesi(e).click();
+    await mesajGorundu('Satış tamamlandı.', 'basari');
+    expect(anahtarlar()[3]).toBe(anahtarlar()[2]);
+    await expect.element(e.kok.getByRole('button', { name: 'Müşteri seç' })).toBeVisible();
+    expect(Sepet.instance.kalemler).toEqual([]);
+
+    // After a success the same content is a new sale.
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    await cip(e, 'Veresiye / kapıda').click();
+    await expect.element(tamamlaDugmesi(e)).toBeVisible();
+    expect(seciliCipler(e)).toEqual(['Veresiye / kapıda']);
+    await cip(e, 'Nakit').click();
+    await tamamlaDugmesi(e).click();
+    await expect.poll(() => satislar().length).toBe(5);
+    expect(new Set(anahtarlar()).size).toBe(3);
+  });
+
+  test('while the sale is sent the button reads "Gönderiliyor..."; a second tap sends nothing', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const cevap = bekleyen();
+    o.http.cevapla('POST /satis', cevap.cevap);
+    const e = await satisAc();
+    const dugme = tamamlaDugmesi(e).element() as HTMLElement;
+    dugme.click();
+    dugme.click();
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Gönderiliyor...');
+    expect((dugme as HTMLIonButtonElement).disabled).toBe(true);
+    dugme.click();
+    await bekle(100);
+    expect(satislar()).toHaveLength(1);
+    cevap.ver(zarf({ message: 'Tamam.' }));
+    await mesajGorundu('Tamam.', 'basari');
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    expect(satislar()).toHaveLength(1);
+  });
+
+  test('a sale answered after the page has gone still empties the cart, without a message', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const cevap = bekleyen();
+    o.http.cevapla('POST /satis', cevap.cevap);
+    const e = await satisAc();
+    await tamamlaDugmesi(e).click();
+    await expect.poll(() => satislar().length).toBe(1);
+    await e.s.getByRole('button', { name: 'Çıkış' }).click();
+    await expect.poll(() => document.querySelector('.satis-ekrani')).toBeNull();
+    cevap.ver(zarf({ message: 'Tamam.' }));
+    await expect.poll(() => Sepet.instance.kalemler.length).toBe(0);
+    await bekle(100);
+    expect(toast('Tamam.')).toBeUndefined();
+  });
+
+  test('the customers picker hands back a record; going back without one keeps the customer', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    o.http.cevapla(
+      'GET /musteriler',
+      zarf([{ id: 21, ad: 'Mehmet Kaya', telefon: '0532', borcu: 0, alacagi: 0 }], {
+        current_page: 1,
+        last_page: 1,
+        total: 1,
+      }),
+    );
+    o.http.cevapla('POST /satis', zarf({}));
+    const e = await satisAc();
+    await e.kok.getByRole('button', { name: 'Müşteri seç' }).click();
+    await expect.poll(() => document.querySelector('.musteriler-kart[data-id="21"]')).not.toBeNull();
+    document.querySelector<HTMLElement>('.musteriler-kart[data-id="21"]')!.click();
+    await expect.element(e.kok.getByRole('button', { name: 'Mehmet Kaya' })).toBeVisible();
+
+    await e.kok.getByRole('button', { name: 'Mehmet Kaya' }).click();
+    await expect.poll(() => window.location.pathname).toBe('/musteri-sec');
+    navigatorKey.yonlendirici?.goBack();
+    await expect.poll(() => window.location.pathname).toBe('/ana');
+    await expect.element(e.kok.getByRole('button', { name: 'Mehmet Kaya' })).toBeVisible();
+
+    await tamamlaDugmesi(e).click();
+    await mesajGorundu('Satış tamamlandı.', 'basari');
+    expect(JSON.parse(satislar()[0].govde!)).toMatchObject({ method: 'cash', contact_id: 21 });
+  });
+
+  test('the new-customer button opens the form and takes the saved customer', async () => {
+    o.http.cevapla('POST /musteriler', zarf({ id: 33, ad: 'Zeynep Ak', telefon: '0555' }));
+    const e = await satisAc();
+    await e.kok.getByRole('button', { name: 'Yeni müşteri' }).click();
+    await sayfa().getByRole('textbox', { name: 'Ad soyad *' }).fill('Zeynep Ak');
+    await sayfa().getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(e.kok.getByRole('button', { name: 'Zeynep Ak' })).toBeVisible();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(JSON.parse(o.http.gonderilen('POST /musteriler')[0].govde!)).toEqual({ name: 'Zeynep Ak' });
+  });
+});
