@@ -1,0 +1,47 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The sales page of the main screen, and the screens and sheets it opens. */
+export class SatisSayfasi {
+  readonly kok: Locator;
+  readonly arama: Locator;
+
+  constructor(readonly page: Page) {
+    this.kok = page.locator('.ana-sayfa[data-sayfa="2"]');
+    this.arama = this.kok.getByRole('searchbox').or(this.kok.getByPlaceholder('Ürün adı, stok kodu veya barkod'));
+  }
+
+  async ac(): Promise<void> {
+    await this.page.getByRole('tab', { name: 'Satış Yap' }).click();
+    await expect(this.page.getByRole('tab', { name: 'Satış Yap' })).toHaveAttribute('aria-selected', 'true');
+  }
+
+  /** Types a search and taps the result with this name. */
+  async aramadanEkle(metin: string, ad: string): Promise<void> {
+    await this.arama.fill(metin);
+    await this.kok.getByText(ad, { exact: true }).click();
+    await expect(this.arama).toHaveValue('');
+  }
+
+  kalem(ad: string): Locator {
+    return this.kok.locator('ion-card, .satis-kalem').filter({ hasText: ad });
+  }
+
+  /** The complete button (the Ionic host: its text is slotted, not inside the native button). */
+  tamamla(): Locator {
+    return this.kok.locator('ion-button').filter({ hasText: /^(Satışı tamamla · |Gönderiliyor)/ });
+  }
+
+  /** The open bottom sheet. */
+  sayfa(): Locator {
+    return this.page.locator('ion-modal.lv-alt-sayfa');
+  }
+}
+
+/** The screen on top of the stack (scanner, customers, a customer). */
+export function ustEkran(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export function mesaj(page: Page, metin: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: metin });
+}
