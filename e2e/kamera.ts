@@ -12,9 +12,14 @@ function _urun(varyantId: number): DemoUrun {
 export const KAMERA_URUNU: DemoUrun = _urun(2);
 export const KAMERA_BARKODU = KAMERA_URUNU.barkod;
 
-/** The fake camera's video: that one code in every frame, so a scanner reports it once and only once. */
+/**
+ * The fake camera's video: that one code in every frame, so a scanner reports it once and only once.
+ * Upright like a phone's camera, the code small enough to sit inside the viewfinder.
+ */
 export function kameraVideosu(): string {
-  return videoHazirla(fileURLToPath(new URL('../node_modules/.cache/lumvera/', import.meta.url)), [
-    { kod: KAMERA_BARKODU, kare: 4 },
-  ]);
+  return videoHazirla(
+    fileURLToPath(new URL('../node_modules/.cache/lumvera/', import.meta.url)),
+    [{ kod: KAMERA_BARKODU, kare: 4 }],
+    { genislik: 480, yukseklik: 640, modulPx: 2, boyOrani: 0.18 },
+  );
 }

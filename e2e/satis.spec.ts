@@ -8,7 +8,10 @@ import { mesaj, SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
 
 // LUMVERA_GORUNTU=1 npm run test:yolculuk -- satis refreshes the README's pictures.
 async function goruntu(page: Page, ad: string): Promise<void> {
-  if (process.env.LUMVERA_GORUNTU) await page.screenshot({ path: `docs/${ad}.png` });
+  if (!process.env.LUMVERA_GORUNTU) return;
+  // Bars and sheets fade in; the picture waits for them.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `docs/${ad}.png` });
 }
 
 const [POSET, SAKIZ, KURDAN] = DEMO_URUNLERI;
@@ -84,6 +87,7 @@ test('a counter sale from search results and the camera, with line and general d
 
   await expect(satis.tamamla()).toHaveText('Satışı tamamla · 5,19 ₺');
   await expect(satis.kok.getByText('−1,30 ₺')).toBeVisible();
+  await expect(satis.sayfa()).toHaveCount(0);
   await goruntu(page, 'satis');
 
   const istek = satisIstegi(page);

@@ -98,8 +98,8 @@ describe('y4m', () => {
     expect(await kareyiOku(v, v.kareler[4])).toEqual([{ text: '4006381333931', format: 'EAN13' }]);
   });
 
-  test('a frame too narrow for three pixels a module is refused', () => {
-    expect(() => y4mYaz(join(dizin, 'dar.y4m'), [{ kod: '8695321900010', kare: 1 }], { genislik: 320 })).toThrow();
+  test('a frame too narrow for two pixels a module is refused', () => {
+    expect(() => y4mYaz(join(dizin, 'dar.y4m'), [{ kod: '8695321900010', kare: 1 }], { genislik: 200 })).toThrow();
   });
 
   test('a prepared video is reused for the same scenes and made anew for others', () => {

@@ -72,14 +72,18 @@ export interface VideoSecenekleri {
   yukseklik?: number;
   /** Frames per second, written in the header. */
   kareHizi?: number;
+  /** Pixels per module; 0 draws the code as wide as the frame allows. */
+  modulPx?: number;
+  /** The bars' height as a share of the frame's. */
+  boyOrani?: number;
 }
 
-const _VARSAYILAN = { genislik: 640, yukseklik: 480, kareHizi: 15 } as const;
+const _VARSAYILAN = { genislik: 640, yukseklik: 480, kareHizi: 15, modulPx: 0, boyOrani: 0.6 } as const;
 // Studio-range luma: what Chromium expects of I420 frames.
 const _SIYAH = 16;
 const _BEYAZ = 235;
 const _RENKSIZ = 128;
-const _EN_AZ_MODUL_PX = 3;
+const _EN_AZ_MODUL_PX = 2;
 
 function _secenekler(s: VideoSecenekleri): Required<VideoSecenekleri> {
   const t = { ..._VARSAYILAN, ...s };
@@ -88,15 +92,24 @@ function _secenekler(s: VideoSecenekleri): Required<VideoSecenekleri> {
   return t;
 }
 
-/** One frame's luma plane: the code centred, as wide as the frame allows in whole pixels per module. */
-export function lumaCiz(kod: string | undefined, genislik: number, yukseklik: number): Uint8Array {
+/**
+ * One frame's luma plane: the code centred, `modulPx` wide per module, or as wide as the frame allows
+ * in whole pixels per module.
+ */
+export function lumaCiz(
+  kod: string | undefined,
+  genislik: number,
+  yukseklik: number,
+  cizim: { modulPx?: number; boyOrani?: number } = {},
+): Uint8Array {
   const luma = new Uint8Array(genislik * yukseklik).fill(_BEYAZ);
   if (kod === undefined) return luma;
   const desen = ean13Desen(kod);
   const moduller = EAN13_SESSIZ_BOLGE.sol + desen.length + EAN13_SESSIZ_BOLGE.sag;
-  const modulPx = Math.floor(genislik / moduller);
+  const sigan = Math.floor(genislik / moduller);
+  const modulPx = cizim.modulPx ? Math.min(cizim.modulPx, sigan) : sigan;
   if (modulPx < _EN_AZ_MODUL_PX) throw new Error(`${genislik} px genişlik bir EAN-13 için dar`);
-  const boy = Math.round(yukseklik * 0.6);
+  const boy = Math.round(yukseklik * (cizim.boyOrani ?? _VARSAYILAN.boyOrani));
   const ust = Math.floor((yukseklik - boy) / 2);
   const sol = Math.floor((genislik - desen.length * modulPx) / 2);
   const satir = new Uint8Array(genislik).fill(_BEYAZ);
@@ -109,7 +122,7 @@ export function lumaCiz(kod: string | undefined, genislik: number, yukseklik: nu
 
 /** Writes the scenes one after another as a .y4m file; Chromium plays it in a loop. */
 export function y4mYaz(dosya: string, sahneler: readonly Sahne[], secenekler: VideoSecenekleri = {}): void {
-  const { genislik, yukseklik, kareHizi } = _secenekler(secenekler);
+  const { genislik, yukseklik, kareHizi, modulPx, boyOrani } = _secenekler(secenekler);
   if (sahneler.length === 0 || sahneler.some((s) => !Number.isInteger(s.kare) || s.kare < 1)) {
     throw new Error('Her sahnenin en az bir karesi olmalı');
   }
@@ -119,7 +132,7 @@ export function y4mYaz(dosya: string, sahneler: readonly Sahne[], secenekler: Vi
     writeSync(fd, `YUV4MPEG2 W${genislik} H${yukseklik} F${kareHizi}:1 Ip A1:1 C420\n`);
     for (const sahne of sahneler) {
       // Each scene's frame is drawn once and written as many times as it lasts.
-      const kare = Buffer.concat([Buffer.from('FRAME\n'), lumaCiz(sahne.kod, genislik, yukseklik), renk]);
+      const kare = Buffer.concat([Buffer.from('FRAME\n'), lumaCiz(sahne.kod, genislik, yukseklik, { modulPx, boyOrani }), renk]);
       for (let i = 0; i < sahne.kare; i++) writeSync(fd, kare);
     }
   } finally {

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { YOL } from './gezinti.ts';
 
 /** The title bar of a screen opened over another: the back arrow, the title, and its own buttons. */
-export function GeriBaslikCubugu({ baslik, sag }: { baslik: string; sag?: ReactNode }) {
+export function GeriBaslikCubugu({ baslik, sag, id }: { baslik: string; sag?: ReactNode; id?: string }) {
   return (
-    <IonHeader>
+    <IonHeader id={id}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonBackButton defaultHref={YOL.ana} text="" aria-label="Geri" />

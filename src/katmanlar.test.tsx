@@ -3,7 +3,7 @@ import { beforeEach, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonButton, IonInput } from '@ionic/react';
-import { cashOutline } from 'ionicons/icons';
+import { cash } from 'ionicons/icons';
 import { altSayfaAc, KatmanKoku, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
 
@@ -79,7 +79,7 @@ test('a text dialog gives the typed text when confirmed and null when dismissed,
     not: 'Resmî belge.',
     onay: 'Kes',
     klavye: 'numeric',
-    ikon: cashOutline,
+    ikon: cash,
     onayDolu: true,
   } as const;
   const cevap = metinIste(secenekler);

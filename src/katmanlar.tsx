@@ -10,6 +10,8 @@ export interface MesajSecenekleri {
   /** Stays until its action is tapped or it is swiped away. */
   kalici?: boolean;
   eylem?: { metin: string; calistir: () => void };
+  /** The id of an element at the top (a title bar) that the bar sits just under, clear of the screen's bottom. */
+  altinda?: string;
 }
 
 export interface OnaySecenekleri {
@@ -31,7 +33,7 @@ export interface MetinSecenekleri {
   vazgec?: string;
   /** The keyboard the field asks for. */
   klavye?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
-  /** An ionicons icon at the start of the field. */
+  /** A filled ionicons icon (not an outline one) at the start of the field. */
   ikon?: string;
   /** The confirming button filled, for the dialog's main step. */
   onayDolu?: boolean;
@@ -87,6 +89,14 @@ export function altSayfaAc<T>(icerik: (kapat: SayfaKapat<T>) => ReactNode): Prom
 
 let _sayfaKapat: (no: number, deger: unknown) => void = () => {};
 
+/**
+ * An ionicons data address drawn as a picture, in the field's grey: outside ion-icon its shapes take
+ * the fill of the svg element. Only filled icons draw right this way.
+ */
+function _griIkon(ikon: string): string {
+  return ikon.replace('<svg ', "<svg fill='%2364748b' ");
+}
+
 function _odakla(modal: HTMLElement): void {
   const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
   if (!alan) return;
@@ -122,7 +132,8 @@ export function KatmanKoku() {
       void toast({
         message: s.metin,
         duration: s.kalici ? 0 : (s.sure ?? 4000),
-        position: 'bottom',
+        position: s.altinda ? 'top' : 'bottom',
+        positionAnchor: s.altinda,
         swipeGesture: 'vertical',
         cssClass: ['lv-mesaj', s.tur === 'basari' ? 'lv-mesaj-basari' : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
@@ -157,7 +168,7 @@ export function KatmanKoku() {
                 'aria-label': s.etiket,
                 inputmode: s.klavye ?? 'text',
                 autocomplete: 'off',
-                style: s.ikon ? { '--lv-alan-ikonu': `url("${s.ikon}")` } : undefined,
+                style: s.ikon ? { '--lv-alan-ikonu': `url("${_griIkon(s.ikon)}")` } : undefined,
               },
             },
           ],

@@ -35,6 +35,7 @@ import { para } from '../tema.ts';
 import { aramaSonucu, type SonKabul, sayimAdedi, TarayiciModu, tekrarMi, urunOku } from './barkod.durum.ts';
 import './barkod.css';
 
+const _BASLIK = 'barkod-baslik';
 const _NOT = 'İzin vermek istemiyorsanız aşağıdaki alandan barkodu elle yazabilirsiniz.';
 
 function _sepetiDinle(fn: () => void): () => void {
@@ -74,7 +75,8 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
 
   function _mesaj(metin: string, hata = false) {
     if (!gosteriliyor.current) return;
-    mesajGoster({ metin, tur: hata ? 'hata' : 'basari', sure: 1200 });
+    // Under the title bar, clear of the cart label and the manual row, which stay in use while codes come in.
+    mesajGoster({ metin, tur: hata ? 'hata' : 'basari', sure: 1200, altinda: _BASLIK });
   }
 
   function _izinAyarla(izinVar: boolean, kaliciRet: boolean) {
@@ -323,7 +325,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
 
   return (
     <IonPage className="barkod-sayfa">
-      <GeriBaslikCubugu baslik={satis ? 'Barkod okut' : 'Barkodla stok say'} sag={bitti} />
+      <GeriBaslikCubugu id={_BASLIK} baslik={satis ? 'Barkod okut' : 'Barkodla stok say'} sag={bitti} />
       <IonContent scrollY={false} className="barkod-icerik">
         <div className="barkod-kamera">
           {_izin.izinVar === true ? _tarayiciGorunumu() : _izinDurumu()}

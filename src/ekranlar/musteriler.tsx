@@ -18,6 +18,7 @@ import {
   arrowForwardOutline,
   arrowUpOutline,
   callOutline,
+  cash,
   cashOutline,
   checkmark,
   locationOutline,
@@ -557,7 +558,7 @@ export function MusteriDetayEkrani() {
         onay: 'Tahsil et',
         vazgec: 'Vazgeç',
         klavye: 'decimal',
-        ikon: cashOutline,
+        ikon: cash,
         onayDolu: true,
       });
     } finally {
