@@ -132,7 +132,11 @@ export function y4mYaz(dosya: string, sahneler: readonly Sahne[], secenekler: Vi
     writeSync(fd, `YUV4MPEG2 W${genislik} H${yukseklik} F${kareHizi}:1 Ip A1:1 C420\n`);
     for (const sahne of sahneler) {
       // Each scene's frame is drawn once and written as many times as it lasts.
-      const kare = Buffer.concat([Buffer.from('FRAME\n'), lumaCiz(sahne.kod, genislik, yukseklik, { modulPx, boyOrani }), renk]);
+      const kare = Buffer.concat([
+        Buffer.from('FRAME\n'),
+        lumaCiz(sahne.kod, genislik, yukseklik, { modulPx, boyOrani }),
+        renk,
+      ]);
       for (let i = 0; i < sahne.kare; i++) writeSync(fd, kare);
     }
   } finally {

@@ -44,3 +44,20 @@ export function useSonucluEkranAcici<T>(): (yol: string) => Promise<T | undefine
   const ac = useTekEkran<T>();
   return useCallback(async (yol: string) => (await ac(yol))?.sonuc, [ac]);
 }
+
+/**
+ * One overlay at a time (a sheet or a dialog): while the one opened through it is open, a second
+ * tap opens nothing and gets undefined.
+ */
+export function useTekKatman(): <T>(ac: () => Promise<T>) => Promise<T | undefined> {
+  const acik = useRef(false);
+  return useCallback(async <T>(ac: () => Promise<T>) => {
+    if (acik.current) return undefined;
+    acik.current = true;
+    try {
+      return await ac();
+    } finally {
+      acik.current = false;
+    }
+  }, []);
+}

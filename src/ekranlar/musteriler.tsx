@@ -32,7 +32,7 @@ import { useParams } from 'react-router-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
@@ -143,7 +143,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const _kusak = useRef(0);
   /** Set once the picker is closing, so a second tap does not pop the screen under it too. */
   const _kapaniyor = useRef(false);
-  const _formAcik = useRef(false);
+  const tekKatman = useTekKatman();
   const _icerik = useRef<HTMLIonContentElement>(null);
   const _kaydirma = useRef<HTMLElement | null>(null);
 
@@ -245,14 +245,8 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   }
 
   async function _yeniMusteri() {
-    if (_formAcik.current || _kapaniyor.current) return;
-    _formAcik.current = true;
-    let kayit: JsonMap | undefined;
-    try {
-      kayit = await altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
-    } finally {
-      _formAcik.current = false;
-    }
+    if (_kapaniyor.current) return;
+    const kayit = await tekKatman(() => altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />));
     if (kayit === undefined || !gosteriliyor.current) return;
     if (secimModu) {
       if (_kapaniyor.current) return;
@@ -525,7 +519,7 @@ export function MusteriDetayEkrani() {
   const [_yukleniyor, setYukleniyor] = useState(musteriId > 0);
   /** The newest load: an older answer arriving later must not bring back an older balance. */
   const _sonIstek = useRef(0);
-  const _diyalogAcik = useRef(false);
+  const tekKatman = useTekKatman();
 
   async function _yenile() {
     const istek = ++_sonIstek.current;
@@ -548,11 +542,8 @@ export function MusteriDetayEkrani() {
 
   async function _tahsilat() {
     // Only the dialog is guarded: once it has closed the button works again, even while a collection runs.
-    if (_diyalogAcik.current) return;
-    _diyalogAcik.current = true;
-    let metin: string | null;
-    try {
-      metin = await metinIste({
+    const metin = await tekKatman(() =>
+      metinIste({
         baslik: 'Tahsilat',
         etiket: 'Tutar (TL)',
         onay: 'Tahsil et',
@@ -560,11 +551,9 @@ export function MusteriDetayEkrani() {
         klavye: 'decimal',
         ikon: cash,
         onayDolu: true,
-      });
-    } finally {
-      _diyalogAcik.current = false;
-    }
-    if (metin === null || !gosteriliyor.current) return;
+      }),
+    );
+    if (metin == null || !gosteriliyor.current) return;
     const tutar = ondalikKurus(metin);
     if (tutar <= 0) return;
     try {

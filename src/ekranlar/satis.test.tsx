@@ -387,6 +387,16 @@ describe('sepet', () => {
     await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     expect(Sepet.instance.kalemler.map((k) => k.ad)).toEqual(['Poşet', 'Naneli sakız']);
   });
+
+  test('a quick second tap on a card opens one editor', async () => {
+    ornekSepet();
+    const e = await satisAc();
+    const kart = e.kok.getByText('Kürdan').element() as HTMLElement;
+    kart.click();
+    kart.click();
+    await expect.element(sayfa().getByRole('button', { name: 'Kaydet' })).toBeVisible();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+  });
 });
 
 describe('ödeme paneli', () => {

@@ -22,7 +22,7 @@ import {
 import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici } from '../kancalar.ts';
+import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
@@ -212,7 +212,7 @@ export function SatisEkrani() {
   const _gonderimde = useRef(false);
   /** The key of a sale that failed, kept for a retry of the same body. */
   const _bekleyenSatis = useRef<BekleyenSatis | null>(null);
-  const _formAcik = useRef(false);
+  const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
 
@@ -324,11 +324,11 @@ export function SatisEkrani() {
   }
 
   function _satiriDuzenle(kalem: SepetKalemi) {
-    void altSayfaAc<void>((kapat) => <SatirDuzenleyici kalem={kalem} kapat={kapat} />);
+    void tekKatman(() => altSayfaAc<void>((kapat) => <SatirDuzenleyici kalem={kalem} kapat={kapat} />));
   }
 
   function _genelIskonto() {
-    void altSayfaAc<void>((kapat) => <GenelIskontoSayfasi kapat={kapat} />);
+    void tekKatman(() => altSayfaAc<void>((kapat) => <GenelIskontoSayfasi kapat={kapat} />));
   }
 
   async function _musteriSec() {
@@ -337,16 +337,12 @@ export function SatisEkrani() {
   }
 
   async function _yeniMusteri() {
-    if (_formAcik.current) return;
-    _formAcik.current = true;
-    try {
+    const kayit = await tekKatman(async () => {
       // Loaded on first use: the customers screens stay out of the main bundle.
       const { MusteriFormu } = await import('./musteriler.tsx');
-      const kayit = await altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
-      if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
-    } finally {
-      _formAcik.current = false;
-    }
+      return altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
+    });
+    if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
   }
 
   async function _tamamla() {
