@@ -86,6 +86,15 @@ export function anahtarUret(): string {
   return Array.from(baytlar, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * Whether a failed sale may still have been recorded: no answer came, or one that could not be read.
+ * Only then is its key kept for a retry; a refusal the server gave in words recorded nothing, and a
+ * retry with a fresh key is not answered with that refusal again.
+ */
+export function sonucuBelirsizMi(hataKodu: string): boolean {
+  return hataKodu === 'baglanti' || hataKodu === 'sunucu';
+}
+
 /** What the sale call would send, as one comparable text. */
 export function satisParmakIzi(kalemler: readonly ApiKalemi[], yontem: string, musteriId: number | null): string {
   return JSON.stringify([kalemler, yontem, musteriId]);

@@ -518,7 +518,7 @@ describe('ödeme paneli', () => {
     }
   });
 
-  test('a failed sale keeps cart, customer and method; its retry reuses the key, a changed sale gets a new one', async () => {
+  test('a failed sale keeps cart, customer and method; a retry after no answer reuses the key, a changed sale or one after a refusal gets a new one', async () => {
     Sepet.instance.ekle('Kürdan', 99, null, 13);
     o.http.cevapla(
       'POST /satis',
@@ -555,9 +555,10 @@ describe('ödeme paneli', () => {
     await mesajGorundu('Stok yetersiz.', 'hata');
     expect(anahtarlar()[2]).not.toBe(anahtarlar()[0]);
 
+    // A refusal in words recorded nothing: the next try is a new sale with its own key.
     await tamamlaDugmesi(e).click();
     await mesajGorundu('Satış tamamlandı.', 'basari');
-    expect(anahtarlar()[3]).toBe(anahtarlar()[2]);
+    expect(anahtarlar()[3]).not.toBe(anahtarlar()[2]);
     await expect.element(e.kok.getByRole('button', { name: 'Müşteri seç' })).toBeVisible();
     expect(Sepet.instance.kalemler).toEqual([]);
 
@@ -569,7 +570,7 @@ describe('ödeme paneli', () => {
     await cip(e, 'Nakit').click();
     await tamamlaDugmesi(e).click();
     await expect.poll(() => satislar().length).toBe(5);
-    expect(new Set(anahtarlar()).size).toBe(3);
+    expect(new Set(anahtarlar()).size).toBe(4);
   });
 
   test('while the sale is sent the button reads "Gönderiliyor..."; a second tap sends nothing', async () => {

@@ -41,6 +41,7 @@ import {
   ODEME_YONTEMLERI,
   satisAnahtari,
   satisParmakIzi,
+  sonucuBelirsizMi,
   sonucAltBasligi,
   VARSAYILAN_YONTEM,
   yuzdeTutari,
@@ -372,6 +373,7 @@ export function SatisEkrani() {
       _mesaj(metin(cevap.message) ?? 'Satış tamamlandı.');
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
+      if (!sonucuBelirsizMi(hata.kod)) _bekleyenSatis.current = null;
       _mesaj(hata.mesaj, true);
     } finally {
       _gonderimde.current = false;
