@@ -4,6 +4,7 @@ import { cpus, platform, release } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Locator, type Page, type Request } from 'playwright';
+import { KAMERA_URUNU, kameraVideosu } from '../e2e/kamera.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu } from '../scripts/chromium.ts';
 import {
   type KaydirmaAyari,
@@ -13,6 +14,7 @@ import {
   listeIcerigi,
   sonrakiSayfa,
 } from './liste.ts';
+import { type AramaSonucu, aramaOlc, satisKoku, type TarayiciAcilisi, tarayiciOlc } from './satis.ts';
 import { sunucuBaslat } from './sunucu.ts';
 
 const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +28,14 @@ const HEDEF = 5000;
 const KAYDIRMA = { adim: 60, kare: 180, genlik: 1800 } as const;
 /** Rows above the sweep's start, so the list draws its full overflow on both sides from the first frame. */
 const UST_SATIR = 10;
+/** Typed searches on the sales page, at a fast typist's pace; each part is one run of keys. */
+const ARAMALAR: readonly (readonly string[])[] = [['çay bardağı'], ['kahve', ' fincanı']];
+const TUS_ARALIGI = 80;
+/** Well past the search's 350 ms wait, also with the CPU slowed. */
+const DURAKLAMA = 1000;
+/** Stillness after the results: a request sent late would still be counted. */
+const SESSIZLIK = 1000;
+const TARAYICI_ACILISI = 5;
 const ZAMAN_ASIMI = 20_000;
 const TOPLAM_SURE = 5 * 60_000;
 
@@ -111,14 +121,18 @@ function _durul(icerik: Locator, istekler: _ListeIstekleri): Promise<void> {
   );
 }
 
-async function _girisVeSiparisler(page: Page, adres: string, istekler: _ListeIstekleri): Promise<number> {
-  const ilkSayfa = page.waitForResponse((y) => _listeSayfasi(y.url()) === 1, { timeout: ZAMAN_ASIMI });
-  ilkSayfa.catch(() => undefined);
+async function _girisYap(page: Page, adres: string): Promise<void> {
   await page.goto(`${adres}/`);
   await page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input').fill('personel@lumvera.test');
   await page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input').fill('demo1234');
   await page.getByRole('button', { name: 'Giriş yap' }).click();
   await page.waitForURL(/\/ana$/, { timeout: ZAMAN_ASIMI });
+}
+
+async function _girisVeSiparisler(page: Page, adres: string, istekler: _ListeIstekleri): Promise<number> {
+  const ilkSayfa = page.waitForResponse((y) => _listeSayfasi(y.url()) === 1, { timeout: ZAMAN_ASIMI });
+  ilkSayfa.catch(() => undefined);
+  await _girisYap(page, adres);
   // The orders list answers with the service's English paging keys; other lists use the Turkish ones.
   const meta = ((await (await ilkSayfa).json()) as { meta?: Record<string, unknown> }).meta ?? {};
   const toplam = Number(meta.total ?? meta.toplam);
@@ -156,12 +170,17 @@ async function _akicilik(page: Page, istekler: _ListeIstekleri, bas: number): Pr
   };
 }
 
-async function _olc(tarayici: Browser, adres: string) {
+async function _baglamAc(tarayici: Browser) {
   const context = await tarayici.newContext({ viewport: EKRAN, locale: 'tr-TR' });
   // tsx keeps function names through an __name helper, which the functions sent to the page call.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   const page = await context.newPage();
   page.setDefaultTimeout(ZAMAN_ASIMI);
+  return { context, page };
+}
+
+async function _olc(tarayici: Browser, adres: string) {
+  const { context, page } = await _baglamAc(tarayici);
   const istekler = new _ListeIstekleri(page);
 
   const toplam = await _girisVeSiparisler(page, adres, istekler);
@@ -217,6 +236,50 @@ async function _olc(tarayici: Browser, adres: string) {
   return { toplam, sayfalar, kendiliginden, akicilik: { elli, binlerce } };
 }
 
+/** In a context of its own: a fresh cache, so the scanner's first opening loads its code and the reader. */
+async function _satisOlc(tarayici: Browser, adres: string) {
+  const { context, page } = await _baglamAc(tarayici);
+  await _girisYap(page, adres);
+  await page.getByRole('tab', { name: 'Satış Yap' }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Satış Yap' }).waitFor({ timeout: ZAMAN_ASIMI });
+  await satisKoku(page).getByRole('button', { name: 'Okut', exact: true }).waitFor({ timeout: ZAMAN_ASIMI });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_YAVASLATMA });
+  const aramalar: AramaSonucu[] = [];
+  for (const parcalar of ARAMALAR) {
+    aramalar.push(
+      await aramaOlc(page, {
+        parcalar,
+        tusAraligi: TUS_ARALIGI,
+        ara: DURAKLAMA,
+        sessizlik: SESSIZLIK,
+        zamanAsimi: ZAMAN_ASIMI,
+      }),
+    );
+  }
+  const acilislar = await tarayiciOlc(page, {
+    mesaj: `${KAMERA_URUNU.ad} sepete eklendi`,
+    acilis: TARAYICI_ACILISI,
+    zamanAsimi: ZAMAN_ASIMI,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { aramalar, acilislar };
+}
+
+function _gecikme(acilislar: readonly TarayiciAcilisi[]) {
+  const video = acilislar.map((a) => a.videoMs);
+  const mesaj = acilislar.map((a) => a.mesajMs);
+  return {
+    acilis: acilislar.length,
+    videoMedyanMs: _yuvarla(_yuzdelik(video, 50)),
+    videoEnUzunMs: _yuvarla(Math.max(...video)),
+    mesajMedyanMs: _yuvarla(_yuzdelik(mesaj, 50)),
+    mesajEnUzunMs: _yuvarla(Math.max(...mesaj)),
+  };
+}
+
 function _tablo(satirlar: (string | number)[][]): string {
   const genislik = satirlar[0].map((_, i) => Math.max(...satirlar.map((s) => String(s[i]).length)));
   return satirlar
@@ -235,9 +298,20 @@ async function main() {
   const sunucu = await sunucuBaslat(kok);
   let tarayici: Browser | undefined;
   try {
-    tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: CHROMIUM_BAYRAKLARI, headless: true });
+    tarayici = await chromium.launch({
+      executablePath: chromiumYolu(),
+      // The journeys' camera: a generated video of a seeded product's barcode, allowed without asking.
+      args: [
+        ...CHROMIUM_BAYRAKLARI,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${kameraVideosu()}`,
+      ],
+      headless: true,
+    });
     const chromiumSurumu = tarayici.version();
     const { toplam, sayfalar, kendiliginden, akicilik } = await _olc(tarayici, sunucu.adres);
+    const satis = await _satisOlc(tarayici, sunucu.adres);
 
     const sureler = sayfalar.flatMap((s) => (s.domMs === null ? [] : [s.domMs]));
     const ilk10 = sureler.slice(0, 10);
@@ -248,6 +322,33 @@ async function main() {
       domOgeleri: _yuvarla(binlerce.domOgeleri / elli.domOgeleri, 3),
       kartlar: _yuvarla(binlerce.kartlar / elli.kartlar, 3),
       kareP95: _yuvarla(binlerce.p95Ms / elli.p95Ms, 3),
+      aramaIstegi: _yuvarla(
+        _ortalama(satis.aramalar.map((a) => a.istekler)) / _ortalama(satis.aramalar.map((a) => a.beklenen)),
+        3,
+      ),
+    };
+    const aramalar = satis.aramalar.map((a) => ({
+      ...a,
+      enUzunTusArasiMs: _yuvarla(a.enUzunTusArasiMs),
+      domMs: _yuvarla(a.domMs),
+      kareMs: _yuvarla(a.kareMs),
+      istekMs: a.istekMs === null ? null : _yuvarla(a.istekMs),
+    }));
+    const acilislar = satis.acilislar.map((a) => ({
+      ...a,
+      videoMs: _yuvarla(a.videoMs),
+      mesajMs: _yuvarla(a.mesajMs),
+    }));
+    const ilkDosyalar = acilislar[0].dosyalar;
+    const bayt = (tur: 'js' | 'wasm') => ilkDosyalar.reduce((t, d) => t + (d.tur === tur ? d.bayt : 0), 0);
+    const tarayiciOzeti = {
+      urun: KAMERA_URUNU.ad,
+      barkod: KAMERA_URUNU.barkod,
+      soguk: _gecikme(acilislar.slice(0, 1)),
+      sicak: _gecikme(acilislar.slice(1)),
+      ilkAcilisBaytlari: { js: bayt('js'), wasm: bayt('wasm'), toplam: bayt('js') + bayt('wasm') },
+      /** JavaScript and wasm that warm openings still fetched; 0 when the browser kept them. */
+      sicakAcilisBaytlari: acilislar.slice(1).reduce((t, a) => t + a.dosyalar.reduce((u, d) => u + d.bayt, 0), 0),
     };
     const sonuc = {
       tarih: new Date().toISOString(),
@@ -265,6 +366,8 @@ async function main() {
         hedef: HEDEF,
         toplamSiparis: toplam,
         kaydirma: KAYDIRMA,
+        arama: { tusAraligiMs: TUS_ARALIGI, duraklamaMs: DURAKLAMA, sessizlikMs: SESSIZLIK },
+        tarayiciAcilisi: TARAYICI_ACILISI,
       },
       ozet: {
         ilk10SayfaOrtalamaMs: _yuvarla(_ortalama(ilk10)),
@@ -274,6 +377,8 @@ async function main() {
       /** Pages the list fetched without a scroll of its own, so not timed. */
       kendiligindenYuklenen: kendiliginden,
       akicilik,
+      aramalar,
+      tarayici: { ...tarayiciOzeti, acilislar },
       sayfalar,
     };
     writeFileSync(SONUC_YOLU, `${JSON.stringify(sonuc, null, 2)}\n`);
@@ -336,6 +441,57 @@ async function main() {
         [`DOM elements, ${binlerce.yuklenen} / ${elli.yuklenen}`, oranlar.domOgeleri.toFixed(2)],
         [`cards in the DOM, ${binlerce.yuklenen} / ${elli.yuklenen}`, oranlar.kartlar.toFixed(2)],
         [`frame interval p95, ${binlerce.yuklenen} / ${elli.yuklenen}`, oranlar.kareP95.toFixed(2)],
+        ['search requests / typed runs', oranlar.aramaIstegi.toFixed(2)],
+      ]),
+    );
+    console.log(`\nTyped searches on "Satış Yap", a key every ${TUS_ARALIGI} ms, CPU ${CPU_YAVASLATMA}× slower\n`);
+    console.log(
+      _tablo([
+        ['typed', 'keys', 'runs', 'requests', 'longest key gap ms', 'to DOM ms', 'to frame ms', 'request ms', 'rows'],
+        ...aramalar.map((a, i) => [
+          ARAMALAR[i].map((p) => `"${p}"`).join(` · ${DURAKLAMA} ms · `),
+          a.tuslar,
+          a.beklenen,
+          a.istekler,
+          ms(a.enUzunTusArasiMs),
+          ms(a.domMs),
+          ms(a.kareMs),
+          ms(a.istekMs),
+          a.satirlar,
+        ]),
+      ]),
+    );
+    console.log("(to DOM / to frame: from the last key, the search's own 350 ms wait included)");
+    console.log(
+      `\nScanner from "Okut", ${TARAYICI_ACILISI} openings, fake camera showing ${KAMERA_URUNU.ad}, CPU ${CPU_YAVASLATMA}× slower\n`,
+    );
+    const { soguk, sicak } = tarayiciOzeti;
+    console.log(
+      _tablo([
+        ['opening', 'n', 'to video median ms', 'to video max ms', 'to toast median ms', 'to toast max ms'],
+        ...(
+          [
+            ['cold (loads the reader)', soguk],
+            ['warm', sicak],
+          ] as const
+        ).map(([ad, g]) => [
+          ad,
+          g.acilis,
+          ms(g.videoMedyanMs),
+          ms(g.videoEnUzunMs),
+          ms(g.mesajMedyanMs),
+          ms(g.mesajEnUzunMs),
+        ]),
+      ]),
+    );
+    console.log();
+    const kb = (n: number) => (n / 1024).toFixed(1);
+    console.log(
+      _tablo([
+        ['loaded on the first opening', 'type', 'KiB'],
+        ...ilkDosyalar.map((d) => [d.ad, d.tur, kb(d.bayt)]),
+        ['total JavaScript + wasm', '', kb(tarayiciOzeti.ilkAcilisBaytlari.toplam)],
+        ['on the warm openings', '', kb(tarayiciOzeti.sicakAcilisBaytlari)],
       ]),
     );
     if (kendiliginden.length > 0) {
