@@ -65,6 +65,16 @@ test.each([
   await expect(cevap).resolves.toBe(beklenen);
 });
 
+test('a dialog asked for while another is open takes its place; the first answers no', async () => {
+  const ilk = onayIste({ baslik: 'Sipariş iptal edilsin mi?' });
+  await expect.element(page.getByText('Sipariş iptal edilsin mi?')).toBeVisible();
+  const ikinci = metinIste({ baslik: 'Tahsilat', etiket: 'Tutar (TL)' });
+  await expect(ilk).resolves.toBe(false);
+  await page.getByRole('textbox', { name: 'Tutar (TL)' }).fill('5');
+  await page.getByRole('button', { name: 'Tamam' }).click();
+  await expect(ikinci).resolves.toBe('5');
+});
+
 test('dismissing a confirmation counts as no', async () => {
   const cevap = onayIste({ baslik: 'Silinsin mi?' });
   await expect.element(page.getByText('Silinsin mi?')).toBeVisible();

@@ -107,7 +107,7 @@ function _odakla(modal: HTMLElement): void {
 /** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */
 export function KatmanKoku() {
   const [toast, toastKapat] = useIonToast();
-  const [alert] = useIonAlert();
+  const [alertAc, alertKapat] = useIonAlert();
   const [sayfalar, setSayfalar] = useState<_AcikSayfa[]>([]);
 
   useEffect(() => {
@@ -138,6 +138,12 @@ export function KatmanKoku() {
         cssClass: ['lv-mesaj', s.tur === 'basari' ? 'lv-mesaj-basari' : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
       });
+    };
+    // One dialog at a time: a new one closes the open one, which then answers as dismissed (Ionic's
+    // hook would drop the new one, and its promise would never settle).
+    const alert = async (secenekler: Parameters<typeof alertAc>[0]) => {
+      await alertKapat().catch(() => {});
+      await alertAc(secenekler);
     };
     _onay = (s) =>
       new Promise<boolean>((coz) => {
@@ -185,7 +191,7 @@ export function KatmanKoku() {
       _onay = undefined;
       _metin = undefined;
     };
-  }, [toast, toastKapat, alert]);
+  }, [toast, toastKapat, alertAc, alertKapat]);
 
   return sayfalar.map((s) => (
     <IonModal
