@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ekranAc } from './gezinti.ts';
 
 /** A ref that is true while the component is mounted: results of awaits apply only while it is. */
@@ -60,4 +60,29 @@ export function useTekKatman(): <T>(ac: () => Promise<T>) => Promise<T | undefin
       acik.current = false;
     }
   }, []);
+}
+
+/**
+ * The scrolling element inside an IonContent, for a virtual list that draws by its position: `oge` is
+ * null until it is found, `bul` finds it (once) and answers it.
+ */
+export function useKaydirmaOgesi(icerik: { readonly current: HTMLIonContentElement | null }): {
+  oge: HTMLElement | null;
+  bul: () => Promise<HTMLElement | null>;
+} {
+  const gosteriliyor = useGosteriliyor();
+  const bulunan = useRef<HTMLElement | null>(null);
+  const [oge, setOge] = useState<HTMLElement | null>(null);
+  const bul = useCallback(async () => {
+    if (bulunan.current) return bulunan.current;
+    const ic = icerik.current;
+    if (!ic) return null;
+    const e = await ic.getScrollElement();
+    if (gosteriliyor.current && !bulunan.current) {
+      bulunan.current = e;
+      setOge(e);
+    }
+    return e;
+  }, [icerik, gosteriliyor]);
+  return { oge, bul };
 }

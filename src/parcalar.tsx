@@ -1,3 +1,5 @@
+import { IonChip, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { css, RENK } from './tema.ts';
 
@@ -84,5 +86,23 @@ export function TutarSatiri({
       <span style={{ ...yazi, flex: 1, minWidth: 0 }}>{etiket}</span>
       <span style={{ ...yazi, whiteSpace: 'nowrap' }}>{deger}</span>
     </div>
+  );
+}
+
+/** A choice or filter chip: tinted with a check mark while chosen; `aria-pressed` tells the state. */
+export function SecimCipi({
+  secili,
+  dokununca,
+  children,
+}: {
+  secili: boolean;
+  dokununca: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonChip role="button" aria-pressed={secili} className={secili ? 'lv-cip lv-secili' : 'lv-cip'} onClick={dokununca}>
+      {secili ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
+      {children}
+    </IonChip>
   );
 }

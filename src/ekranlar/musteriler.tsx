@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonFab,
   IonIcon,
@@ -20,7 +19,6 @@ import {
   callOutline,
   cash,
   cashOutline,
-  checkmark,
   locationOutline,
   mailOutline,
   personAddOutline,
@@ -29,10 +27,11 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
+import { SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
+import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
@@ -128,7 +127,6 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const _sayfalamaRef = useRef<Sayfalama | null>(null);
   _sayfalamaRef.current ??= new Sayfalama();
   const _sayfalama = _sayfalamaRef.current;
-  const [_kaydirmaOgesi, setKaydirmaOgesi] = useState<HTMLElement | null>(null);
 
   // The loaders run past renders: they read the present texts, list and guards from these.
   const _aramaRef = useRef('');
@@ -145,7 +143,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const _kapaniyor = useRef(false);
   const tekKatman = useTekKatman();
   const _icerik = useRef<HTMLIonContentElement>(null);
-  const _kaydirma = useRef<HTMLElement | null>(null);
+  const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
   function _yukleniyorKoy(deger: boolean) {
     _yukleniyorRef.current = deger;
@@ -204,18 +202,6 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       _dahaMesgul.current = false;
       if (gosteriliyor.current) setDahaYukleniyor(false);
     }
-  }
-
-  async function _kaydirmaOgesiniBul(): Promise<HTMLElement | null> {
-    if (_kaydirma.current) return _kaydirma.current;
-    const icerik = _icerik.current;
-    if (!icerik) return null;
-    const oge = await icerik.getScrollElement();
-    if (gosteriliyor.current && !_kaydirma.current) {
-      _kaydirma.current = oge;
-      setKaydirmaOgesi(oge);
-    }
-    return oge;
   }
 
   async function _kaydirmaDinle() {
@@ -337,15 +323,9 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
           </IonButton>
         </IonInput>
         <div className="musteriler-cipler">
-          <IonChip
-            role="button"
-            aria-pressed={_yalnizBorclular}
-            className={_yalnizBorclular ? 'lv-cip lv-secili' : 'lv-cip'}
-            onClick={_filtreDegistir}
-          >
-            {_yalnizBorclular ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
+          <SecimCipi secili={_yalnizBorclular} dokununca={_filtreDegistir}>
             Yalnız borçlular
-          </IonChip>
+          </SecimCipi>
         </div>
       </div>
       <IonContent ref={_icerik} className="musteriler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>

@@ -1,17 +1,7 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRippleEffect,
-  IonSearchbar,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSearchbar, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
   barcodeOutline,
-  checkmark,
   closeOutline,
   personAddOutline,
   personOutline,
@@ -20,6 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
@@ -536,16 +527,9 @@ export function SatisEkrani() {
               {ODEME_YONTEMLERI.map(([kod, etiket]) => {
                 const secili = kod === _odemeYontemi;
                 return (
-                  <IonChip
-                    key={kod}
-                    role="button"
-                    aria-pressed={secili}
-                    className={secili ? 'lv-cip lv-secili' : 'lv-cip'}
-                    onClick={() => setOdemeYontemi(kod)}
-                  >
-                    {secili ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
+                  <SecimCipi key={kod} secili={secili} dokununca={() => setOdemeYontemi(kod)}>
                     {etiket}
-                  </IonChip>
+                  </SecimCipi>
                 );
               })}
             </div>

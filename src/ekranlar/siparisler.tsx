@@ -1,19 +1,17 @@
 import {
-  IonChip,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { SecimCipi } from '../parcalar.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi } from '../kancalar.ts';
 import { mesajGoster } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
@@ -66,7 +64,6 @@ export function SiparislerEkrani() {
   const _sayfalamaRef = useRef<Sayfalama | null>(null);
   _sayfalamaRef.current ??= new Sayfalama();
   const _sayfalama = _sayfalamaRef.current;
-  const [_kaydirmaOgesi, setKaydirmaOgesi] = useState<HTMLElement | null>(null);
 
   // The loaders run past renders: they read the current list, filter and guards from these.
   const _liste = useRef<JsonMap[] | null>(null);
@@ -77,7 +74,7 @@ export function SiparislerEkrani() {
   /** Bumped whenever the list is replaced, so a further page of the list before is not appended to it. */
   const _kusak = useRef(0);
   const _icerik = useRef<HTMLIonContentElement>(null);
-  const _kaydirma = useRef<HTMLElement | null>(null);
+  const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
   function _listeyiKoy(liste: JsonMap[] | null) {
     _liste.current = liste;
@@ -125,18 +122,6 @@ export function SiparislerEkrani() {
       _dahaMesgul.current = false;
       if (gosteriliyor.current) setDahaYukleniyor(false);
     }
-  }
-
-  async function _kaydirmaOgesiniBul(): Promise<HTMLElement | null> {
-    if (_kaydirma.current) return _kaydirma.current;
-    const icerik = _icerik.current;
-    if (!icerik) return null;
-    const oge = await icerik.getScrollElement();
-    if (gosteriliyor.current && !_kaydirma.current) {
-      _kaydirma.current = oge;
-      setKaydirmaOgesi(oge);
-    }
-    return oge;
   }
 
   async function _kaydirmaDinle() {
@@ -222,16 +207,9 @@ export function SiparislerEkrani() {
         {_FILTRELER.map(([etiket, kod]) => {
           const secili = kod === _durumFiltresi;
           return (
-            <IonChip
-              key={kod}
-              role="button"
-              aria-pressed={secili}
-              className={secili ? 'lv-cip lv-secili' : 'lv-cip'}
-              onClick={() => _filtreSec(kod)}
-            >
-              {secili ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
+            <SecimCipi key={kod} secili={secili} dokununca={() => _filtreSec(kod)}>
               {etiket}
-            </IonChip>
+            </SecimCipi>
           );
         })}
       </div>
