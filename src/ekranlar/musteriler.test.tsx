@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
 import { navigatorKey, YOL } from '../gezinti.ts';
-import type { KayitliIstek, SahteCevap, SahteCevapKaynagi } from '../platform/http.ts';
+import type { KayitliIstek, SahteCevapKaynagi } from '../platform/http.ts';
 import {
   type DenemeOrtami,
   denemeOrtami,
@@ -10,6 +10,9 @@ import {
   personelOturumu,
   uygulamayiBaslat,
   zarf,
+  sayfaZarfi,
+  bekleyen,
+  sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
 
@@ -29,27 +32,6 @@ function musteri(id: number, alanlar: Record<string, unknown> = {}) {
 
 function musteriler(ilk: number, adet: number) {
   return Array.from({ length: adet }, (_, i) => musteri(ilk + i));
-}
-
-function sayfa(satirlar: unknown[], sayfaNo: number, sonSayfa: number, toplam?: number) {
-  return zarf(satirlar, {
-    current_page: sayfaNo,
-    last_page: sonSayfa,
-    ...(toplam === undefined ? {} : { total: toplam }),
-  });
-}
-
-/** An answer held back until `ver` is called. */
-function bekleyen() {
-  let ver: (c: SahteCevap) => void = () => {};
-  const cevap = new Promise<SahteCevap>((coz) => (ver = coz));
-  return { cevap, ver: (c: SahteCevap) => ver(c) };
-}
-
-/** Lets an answer that was just given run its course and be drawn. */
-async function sakinlesin() {
-  await new Promise((coz) => setTimeout(coz, 0));
-  for (let i = 0; i < 2; i++) await new Promise((coz) => requestAnimationFrame(coz));
 }
 
 const listeIstekleri = () => o.http.gonderilen('GET /musteriler');
@@ -112,7 +94,7 @@ describe('müşteri listesi', () => {
       musteri(4, { ad: null, telefon: null, son_hareket: null, borcu: null, alacagi: null }),
       { id: 5, ad: 'Eksi bakiye', borcu: -300, alacagi: -1 },
     ];
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa(satirlar, 1, 1, 5));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi(satirlar, 1, 1, 5));
     await expect.element(kok.getByText('Ayşe Yılmaz')).toBeVisible();
     await expect.element(kok.getByText('Müşteriler', { exact: true })).toBeVisible();
 
@@ -138,7 +120,7 @@ describe('müşteri listesi', () => {
   });
 
   test('the search is sent as typed on Enter or the arrow, never while typing; the chip sends "borclu"', async () => {
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa(musteriler(1, 2), 1, 1));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi(musteriler(1, 2), 1, 1));
     await expect.element(kok.getByText('Müşteri 1', { exact: true })).toBeVisible();
     expect(listeIstekleri()[0].sorgu).toEqual([['sayfa', '1']]);
 
@@ -172,7 +154,7 @@ describe('müşteri listesi', () => {
 
   test('"Daha fazla yükle" asks page 2 with the query of the list shown, appends it and keeps the total', async () => {
     const { kok } = await listeyiAc(YOL.musteriler, (istek) =>
-      sorgu(istek, 'sayfa') === '1' ? sayfa(musteriler(1, 3), 1, 2, 5) : sayfa(musteriler(4, 2), 2, 2, 99),
+      sorgu(istek, 'sayfa') === '1' ? sayfaZarfi(musteriler(1, 3), 1, 2, 5) : sayfaZarfi(musteriler(4, 2), 2, 2, 99),
     );
     await aramaAlani(kok).fill('ka');
     await borclularCipi(kok).click();
@@ -192,7 +174,7 @@ describe('müşteri listesi', () => {
   test('scrolling near the end loads the next page once; on the last page it loads nothing', async () => {
     const ikinci = bekleyen();
     const { kok } = await listeyiAc(YOL.musteriler, (istek) =>
-      sorgu(istek, 'sayfa') === '1' ? sayfa(musteriler(1, 30), 1, 2, 40) : ikinci.cevap,
+      sorgu(istek, 'sayfa') === '1' ? sayfaZarfi(musteriler(1, 30), 1, 2, 40) : ikinci.cevap,
     );
     await expect.element(kok.getByText('Müşteri 1', { exact: true })).toBeVisible();
     const icerik = kok.element().querySelector('ion-content') as HTMLIonContentElement;
@@ -210,7 +192,7 @@ describe('müşteri listesi', () => {
     await kaydir(k.scrollHeight - k.clientHeight);
     expect(listeIstekleri()).toHaveLength(2);
 
-    ikinci.ver(sayfa(musteriler(31, 10), 2, 2));
+    ikinci.ver(sayfaZarfi(musteriler(31, 10), 2, 2));
     await expect.element(kok.getByText('40 / 40 müşteri')).toBeVisible();
     await kaydir(k.scrollHeight - k.clientHeight - 50);
     await kaydir(k.scrollHeight - k.clientHeight);
@@ -225,7 +207,7 @@ describe('müşteri listesi', () => {
     ['no filter', false],
     ['the debtors filter', true],
   ])('an empty answer with %s shows the empty text', async (_ad, filtre) => {
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa([], 1, 1, 0));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1, 0));
     if (filtre) await borclularCipi(kok).click();
     await expect.element(kok.getByText('Müşteri bulunamadı.')).toBeVisible();
     await expect.element(kok.getByText('Sağ alttan yeni müşteri ekleyebilirsiniz.')).toBeVisible();
@@ -236,7 +218,7 @@ describe('müşteri listesi', () => {
     const { kok } = await listeyiAc(
       YOL.musteriler,
       hataZarfi(500, 'hata', 'Müşteriler alınamadı.'),
-      sayfa(musteriler(1, 1), 1, 1),
+      sayfaZarfi(musteriler(1, 1), 1, 1),
     );
     await expect.element(kok.getByText('Müşteriler alınamadı.')).toBeVisible();
     await kok.getByRole('button', { name: 'Tekrar dene' }).click();
@@ -246,7 +228,9 @@ describe('müşteri listesi', () => {
 
   test('a failed further page shows a red bar, keeps the rows and offers the button again', async () => {
     const { kok } = await listeyiAc(YOL.musteriler, (istek) =>
-      sorgu(istek, 'sayfa') === '1' ? sayfa(musteriler(1, 3), 1, 2, 5) : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
+      sorgu(istek, 'sayfa') === '1'
+        ? sayfaZarfi(musteriler(1, 3), 1, 2, 5)
+        : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
     );
     await kok.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await mesajGorundu('Sayfa alınamadı.', 'hata');
@@ -257,7 +241,7 @@ describe('müşteri listesi', () => {
   test('the chip toggled twice: the newest answer stays, a late one for the first toggle is dropped', async () => {
     const borclu = bekleyen();
     const { kok } = await listeyiAc(YOL.musteriler, (istek) =>
-      sorgu(istek, 'borclu') === '1' ? borclu.cevap : sayfa(musteriler(1, 2), 1, 1),
+      sorgu(istek, 'borclu') === '1' ? borclu.cevap : sayfaZarfi(musteriler(1, 2), 1, 1),
     );
     await expect.element(kok.getByText('Müşteri 1', { exact: true })).toBeVisible();
     await borclularCipi(kok).click();
@@ -265,7 +249,7 @@ describe('müşteri listesi', () => {
     await expect.poll(() => listeIstekleri().length).toBe(3);
     await expect.element(kok.getByText('Müşteri 1', { exact: true })).toBeVisible();
 
-    borclu.ver(sayfa([musteri(9, { ad: 'Geç gelen' })], 1, 1));
+    borclu.ver(sayfaZarfi([musteri(9, { ad: 'Geç gelen' })], 1, 1));
     await sakinlesin();
     expect(kok.getByText('Geç gelen').query()).toBeNull();
     expect(kartIdleri()).toEqual([1, 2]);
@@ -273,7 +257,7 @@ describe('müşteri listesi', () => {
 
   test('a tap opens the customer; coming back reloads the list', async () => {
     o.http.cevapla('GET /musteriler/2', zarf({ ad: 'Müşteri 2' }));
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa(musteriler(1, 3), 1, 1));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi(musteriler(1, 3), 1, 1));
     await expect.poll(() => kart(2)).not.toBeNull();
     kart(2).click();
     await expect.poll(() => window.location.pathname).toBe('/musteriler/2');
@@ -287,8 +271,8 @@ describe('müşteri listesi', () => {
     o.http.cevapla('POST /musteriler', zarf(musteri(50, { ad: 'Yeni Kişi' })));
     const { kok } = await listeyiAc(
       YOL.musteriler,
-      sayfa(musteriler(1, 1), 1, 1),
-      sayfa([musteri(50, { ad: 'Yeni Kişi' }), musteri(1)], 1, 1),
+      sayfaZarfi(musteriler(1, 1), 1, 1),
+      sayfaZarfi([musteri(50, { ad: 'Yeni Kişi' }), musteri(1)], 1, 1),
     );
     await formuAc(kok);
     await alan('Ad soyad *').fill('Yeni Kişi');
@@ -303,7 +287,7 @@ describe('müşteri listesi', () => {
 describe('müşteri seçici', () => {
   test('a tap closes the picker with the row exactly as the list held it', async () => {
     const satir = musteri(7, { ad: 'Seçilen', borcu: 10, ozel: { a: [1, 2] } });
-    const { kok, kapanis } = await listeyiAc(YOL.musteriSec, sayfa([musteri(6), satir], 1, 1));
+    const { kok, kapanis } = await listeyiAc(YOL.musteriSec, sayfaZarfi([musteri(6), satir], 1, 1));
     await expect.element(kok.getByText('Müşteri seç', { exact: true })).toBeVisible();
     await expect.poll(() => kart(7)).not.toBeNull();
     kart(7).click();
@@ -314,7 +298,7 @@ describe('müşteri seçici', () => {
   });
 
   test('going back returns nothing', async () => {
-    const { kapanis } = await listeyiAc(YOL.musteriSec, sayfa(musteriler(1, 1), 1, 1));
+    const { kapanis } = await listeyiAc(YOL.musteriSec, sayfaZarfi(musteriler(1, 1), 1, 1));
     navigatorKey.yonlendirici?.goBack();
     expect(await kapanis).toBeUndefined();
   });
@@ -322,7 +306,7 @@ describe('müşteri seçici', () => {
   test('a new customer saved in the picker is handed back at once, without a reload', async () => {
     const kayit = { id: 51, ad: 'Ali Veli', telefon: '0555', borcu: 0, alacagi: 0 };
     o.http.cevapla('POST /musteriler', zarf(kayit));
-    const { kok, kapanis } = await listeyiAc(YOL.musteriSec, sayfa(musteriler(1, 1), 1, 1));
+    const { kok, kapanis } = await listeyiAc(YOL.musteriSec, sayfaZarfi(musteriler(1, 1), 1, 1));
     await formuAc(kok);
     await alan('Ad soyad *').fill('Ali Veli');
     await page.getByRole('button', { name: 'Kaydet' }).click();
@@ -333,7 +317,7 @@ describe('müşteri seçici', () => {
 
 describe('müşteri formu', () => {
   test('the name has the focus; the fields ask for the right keyboards', async () => {
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa([], 1, 1));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1));
     await formuAc(kok);
     await expect.element(page.getByText('Yeni müşteri', { exact: true }).last()).toBeVisible();
     await expect.poll(() => document.activeElement).toBe(alan('Ad soyad *').element());
@@ -349,7 +333,7 @@ describe('müşteri formu', () => {
 
   test('a blank name sends nothing; the rest is trimmed and blank fields are left out', async () => {
     o.http.cevapla('POST /musteriler', zarf(musteri(52)));
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa([], 1, 1));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1));
     await formuAc(kok);
     await alan('Ad soyad *').fill('   ');
     await alan('Telefon').fill('0532 1');
@@ -374,7 +358,7 @@ describe('müşteri formu', () => {
   test('while saving the button reads "Kaydediliyor…", a second tap sends nothing; a failure keeps the texts', async () => {
     const ilk = bekleyen();
     o.http.cevapla('POST /musteriler', ilk.cevap, zarf(musteri(53)));
-    const { kok } = await listeyiAc(YOL.musteriler, sayfa([], 1, 1));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1));
     await formuAc(kok);
     await alan('Ad soyad *').fill('Can');
     await alan('Telefon').fill('0544');

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type Locator, locators, page, userEvent } from 'vitest/browser';
 import { navigatorKey, sonuclaKapat } from '../gezinti.ts';
-import type { SahteCevap } from '../platform/http.ts';
 import { Sepet } from '../sepet.ts';
 import {
   type DenemeOrtami,
@@ -10,6 +9,7 @@ import {
   personelOturumu,
   uygulamayiBaslat,
   zarf,
+  bekleyen,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
 
@@ -46,13 +46,6 @@ function urun(id: number, alanlar: Record<string, unknown> = {}) {
     available: 5,
     ...alanlar,
   };
-}
-
-/** An answer held back until `ver` is called. */
-function bekleyen() {
-  let ver: (c: SahteCevap) => void = () => {};
-  const cevap = new Promise<SahteCevap>((coz) => (ver = coz));
-  return { cevap, ver: (c: SahteCevap) => ver(c) };
 }
 
 const bekle = (ms: number) => new Promise((coz) => setTimeout(coz, ms));

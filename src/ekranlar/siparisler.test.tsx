@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { navigatorKey } from '../gezinti.ts';
-import type { KayitliIstek, SahteCevap, SahteCevapKaynagi } from '../platform/http.ts';
+import type { KayitliIstek, SahteCevapKaynagi } from '../platform/http.ts';
 import {
   type DenemeOrtami,
   denemeOrtami,
@@ -9,6 +9,9 @@ import {
   personelOturumu,
   uygulamayiBaslat,
   zarf,
+  sayfaZarfi,
+  bekleyen,
+  sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
 
@@ -39,30 +42,6 @@ function siparis(id: number, alanlar: Record<string, unknown> = {}) {
 /** Orders `ilk`, `ilk + 1` … (`adet` of them). */
 function siparisler(ilk: number, adet: number) {
   return Array.from({ length: adet }, (_, i) => siparis(ilk + i));
-}
-
-function sayfa(satirlar: unknown[], sayfaNo: number, sonSayfa: number, toplam?: number) {
-  return zarf(satirlar, {
-    current_page: sayfaNo,
-    last_page: sonSayfa,
-    ...(toplam === undefined ? {} : { total: toplam }),
-  });
-}
-
-/** An answer held back until `ver` is called. */
-function bekleyen() {
-  let ver: (c: SahteCevap) => void = () => {};
-  const cevap = new Promise<SahteCevap>((coz) => (ver = coz));
-  return { cevap, ver: (c: SahteCevap) => ver(c) };
-}
-
-/**
- * Lets an answer that was just given run its course: its await chain drains before the next task, and
- * what it set is drawn by the second frame after.
- */
-async function sakinlesin() {
-  await new Promise((coz) => setTimeout(coz, 0));
-  for (let i = 0; i < 2; i++) await new Promise((coz) => requestAnimationFrame(coz));
 }
 
 /** The value of a query key, undefined when it was not sent. */
@@ -136,7 +115,7 @@ describe('siparişler', () => {
     ],
   ])('a card for an order %s', async (_ad, alanlar, baslik, tutar, renk) => {
     const { s } = await siparislerAc(
-      sayfa(
+      sayfaZarfi(
         [siparis(7, { order_no: 'TY-1001', channel: 'Hepsiburada', ordered_at: '2025-03-14 09:05', ...alanlar })],
         1,
         1,
@@ -156,7 +135,7 @@ describe('siparişler', () => {
   });
 
   test('a chip sends its status, is shown selected, and "Tümü" sends none', async () => {
-    const { s, kok } = await siparislerAc(sayfa(siparisler(1, 2), 1, 1));
+    const { s, kok } = await siparislerAc(sayfaZarfi(siparisler(1, 2), 1, 1));
     await expect.element(s.getByText('2 / 2 sipariş')).toBeVisible();
     expect(cip(s, 'Tümü').element().classList.contains('lv-secili')).toBe(true);
 
@@ -177,7 +156,7 @@ describe('siparişler', () => {
   });
 
   test('the chip row stays on one line and scrolls sideways', async () => {
-    const { kok } = await siparislerAc(sayfa([], 1, 1));
+    const { kok } = await siparislerAc(sayfaZarfi([], 1, 1));
     const ustler = [...kok.querySelectorAll('ion-chip')].map((c) => c.getBoundingClientRect().top);
     expect(ustler).toHaveLength(5);
     expect(new Set(ustler).size).toBe(1);
@@ -186,14 +165,14 @@ describe('siparişler', () => {
 
   test('tapping the selected chip clears the list, shows progress and loads page 1 again', async () => {
     const ikinci = bekleyen();
-    const { s, kok } = await siparislerAc(sayfa(siparisler(1, 3), 1, 2, 5), ikinci.cevap);
+    const { s, kok } = await siparislerAc(sayfaZarfi(siparisler(1, 3), 1, 2, 5), ikinci.cevap);
     await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
     await cip(s, 'Tümü').click();
     await expect.poll(() => istekler().length).toBe(2);
     expect(kartIdleri()).toEqual([]);
     expect(kok.querySelector('.siparisler-icerik ion-spinner')).not.toBeNull();
     expect(sorgu(istekler()[1], 'page')).toBe('1');
-    ikinci.ver(sayfa(siparisler(10, 2), 1, 1));
+    ikinci.ver(sayfaZarfi(siparisler(10, 2), 1, 1));
     await expect.element(s.getByText('Müşteri 10')).toBeVisible();
     expect(kartIdleri()).toEqual([10, 11]);
   });
@@ -206,7 +185,7 @@ describe('siparişler', () => {
     await expect.poll(() => istekler().length).toBe(2);
     await expect.element(s.getByText('Siparişler alınamadı.')).toBeVisible();
     expect(kok.querySelector('.siparisler-icerik ion-spinner')).toBeNull();
-    ikinci.ver(sayfa(siparisler(1, 1), 1, 1));
+    ikinci.ver(sayfaZarfi(siparisler(1, 1), 1, 1));
     await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
     expect(kok.textContent).not.toContain('Siparişler alınamadı.');
   });
@@ -217,7 +196,7 @@ describe('siparişler', () => {
   });
 
   test('no orders: the empty text, and a pull still reloads into the list', async () => {
-    const { s, kok } = await siparislerAc(sayfa([], 1, 1, 0), sayfa(siparisler(1, 1), 1, 1));
+    const { s, kok } = await siparislerAc(sayfaZarfi([], 1, 1, 0), sayfaZarfi(siparisler(1, 1), 1, 1));
     await expect.element(s.getByText('Bu durumda sipariş yok.')).toBeVisible();
     let bitti = false;
     cek(() => (bitti = true));
@@ -227,8 +206,8 @@ describe('siparişler', () => {
   });
 
   test.each([
-    ['one page of 47', sayfa(siparisler(1, 47), 1, 1, 47), '47 / 47 sipariş'],
-    ['a meta without a total', sayfa(siparisler(1, 5), 1, 1), '5 / 5 sipariş'],
+    ['one page of 47', sayfaZarfi(siparisler(1, 47), 1, 1, 47), '47 / 47 sipariş'],
+    ['a meta without a total', sayfaZarfi(siparisler(1, 5), 1, 1), '5 / 5 sipariş'],
     ['no meta at all', zarf(siparisler(1, 4)), '4 / 4 sipariş'],
   ])('the footer on %s shows the count and no load button', async (_ad, cevap, metin) => {
     const { s, kok } = await siparislerAc(cevap);
@@ -238,7 +217,7 @@ describe('siparişler', () => {
 
   test('"Daha fazla yükle" appends page 2 and keeps the first total', async () => {
     const { s } = await siparislerAc((istek) =>
-      sorgu(istek, 'page') === '1' ? sayfa(siparisler(1, 3), 1, 2, 5) : sayfa(siparisler(4, 2), 2, 2, 99),
+      sorgu(istek, 'page') === '1' ? sayfaZarfi(siparisler(1, 3), 1, 2, 5) : sayfaZarfi(siparisler(4, 2), 2, 2, 99),
     );
     await s.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await expect.element(s.getByText('5 / 5 sipariş')).toBeVisible();
@@ -249,7 +228,7 @@ describe('siparişler', () => {
   test('scrolling near the end loads the next page once, however far it scrolls while that loads', async () => {
     const ikinci = bekleyen();
     const { s, kok } = await siparislerAc((istek) =>
-      sorgu(istek, 'page') === '1' ? sayfa(siparisler(1, 30), 1, 3, 90) : ikinci.cevap,
+      sorgu(istek, 'page') === '1' ? sayfaZarfi(siparisler(1, 30), 1, 3, 90) : ikinci.cevap,
     );
     await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
     const k = await kaydirici();
@@ -264,14 +243,14 @@ describe('siparişler', () => {
     await kaydir(k.scrollHeight - k.clientHeight - 100);
     expect(istekler()).toHaveLength(2);
 
-    ikinci.ver(sayfa(siparisler(31, 30), 2, 3, 90));
+    ikinci.ver(sayfaZarfi(siparisler(31, 30), 2, 3, 90));
     await expect.poll(() => kartIdleri().includes(31)).toBe(true);
     expect(istekler()).toHaveLength(2);
   });
 
   test('a failed further page shows a red bar and offers the button again', async () => {
     const { s } = await siparislerAc((istek) =>
-      sorgu(istek, 'page') === '1' ? sayfa(siparisler(1, 3), 1, 2, 5) : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
+      sorgu(istek, 'page') === '1' ? sayfaZarfi(siparisler(1, 3), 1, 2, 5) : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
     );
     await s.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await expect.element(page.getByText('Sayfa alınamadı.')).toBeVisible();
@@ -288,7 +267,7 @@ describe('siparişler', () => {
     const ikinci = bekleyen();
     const { s } = await siparislerAc((istek) => {
       if (sorgu(istek, 'page') === '2') return ikinci.cevap;
-      return istekler().length === 1 ? sayfa(siparisler(1, 3), 1, 2, 5) : sayfa(siparisler(20, 2), 1, 1);
+      return istekler().length === 1 ? sayfaZarfi(siparisler(1, 3), 1, 2, 5) : sayfaZarfi(siparisler(20, 2), 1, 1);
     });
     await s.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await expect.poll(() => istekler().length).toBe(2);
@@ -296,14 +275,14 @@ describe('siparişler', () => {
     else cek();
     await expect.element(s.getByText('Müşteri 20')).toBeVisible();
 
-    ikinci.ver(sayfa(siparisler(4, 2), 2, 2, 5));
+    ikinci.ver(sayfaZarfi(siparisler(4, 2), 2, 2, 5));
     await sakinlesin();
     await expect.element(s.getByText('2 / 2 sipariş')).toBeVisible();
     expect(kartIdleri()).toEqual([20, 21]);
   });
 
   test.each([
-    ['a list', sayfa([siparis(30, { customer_name: 'Kargodaki' })], 1, 1), 'Kargodaki'],
+    ['a list', sayfaZarfi([siparis(30, { customer_name: 'Kargodaki' })], 1, 1), 'Kargodaki'],
     ['an error', hataZarfi(500, 'hata', 'Kargodakiler alınamadı.'), 'Kargodakiler alınamadı.'],
   ])(
     'the newest first page wins: %s for "Kargoda" is not replaced by a late "Yeni" answer',
@@ -313,14 +292,14 @@ describe('siparişler', () => {
         const durum = sorgu(istek, 'status');
         if (durum === 'new') return yeni.cevap;
         if (durum === 'shipped') return kargoda;
-        return sayfa(siparisler(1, 2), 1, 1);
+        return sayfaZarfi(siparisler(1, 2), 1, 1);
       });
       await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
       await cip(s, 'Yeni').click();
       await cip(s, 'Kargoda').click();
       await expect.element(s.getByText(metin)).toBeVisible();
 
-      yeni.ver(sayfa([siparis(40, { customer_name: 'Yeni gelen' })], 1, 1));
+      yeni.ver(sayfaZarfi([siparis(40, { customer_name: 'Yeni gelen' })], 1, 1));
       await sakinlesin();
       await expect.element(s.getByText(metin)).toBeVisible();
       expect(s.getByText('Yeni gelen').query()).toBeNull();
@@ -328,7 +307,7 @@ describe('siparişler', () => {
   );
 
   test('5,000 orders: only a screenful of cards is drawn, and they are the orders scrolled to', async () => {
-    const { s } = await siparislerAc(sayfa(siparisler(1, 5000), 1, 1, 5000));
+    const { s } = await siparislerAc(sayfaZarfi(siparisler(1, 5000), 1, 1, 5000));
     await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
     expect(kartIdleri().length).toBeLessThan(50);
 
@@ -356,7 +335,7 @@ describe('siparişler', () => {
   });
 
   test('a quick second tap on a card opens the order once', async () => {
-    await siparislerAc(sayfa(siparisler(1, 3), 1, 1));
+    await siparislerAc(sayfaZarfi(siparisler(1, 3), 1, 1));
     await expect.poll(() => document.querySelector('.siparisler-kart[data-id="2"]')).not.toBeNull();
     const kart = document.querySelector<HTMLElement>('.siparisler-kart[data-id="2"]')!;
     kart.click();
@@ -370,7 +349,7 @@ describe('siparişler', () => {
 
   test('a card opens its order; coming back reloads page 1, even after more pages were loaded', async () => {
     const { s } = await siparislerAc((istek) =>
-      sorgu(istek, 'page') === '1' ? sayfa(siparisler(1, 3), 1, 2, 5) : sayfa(siparisler(4, 2), 2, 2, 5),
+      sorgu(istek, 'page') === '1' ? sayfaZarfi(siparisler(1, 3), 1, 2, 5) : sayfaZarfi(siparisler(4, 2), 2, 2, 5),
     );
     await s.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await expect.element(s.getByText('5 / 5 sipariş')).toBeVisible();

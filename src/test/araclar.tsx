@@ -4,7 +4,7 @@ import { ekranAc, navigatorKey } from '../gezinti.ts';
 import { evYolu } from '../oturum.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
 import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
-import { SahteHttp } from '../platform/http.ts';
+import { type SahteCevap, SahteHttp } from '../platform/http.ts';
 import { platformKur } from '../platform/index.ts';
 import { DenemeIzinleri } from '../platform/izinler.ts';
 import { DenemeTarayici } from '../platform/kamera.ts';
@@ -96,4 +96,29 @@ export function hataZarfi(durum: number, code: string, message: string) {
 export function ekranaGit(yol: string): Promise<void> {
   if (!navigatorKey.yonlendirici) throw new Error('yönlendirici yok: önce uygulamayı başlatın');
   return ekranAc(yol);
+}
+
+/** One page of a paged list, with its paging meta. */
+export function sayfaZarfi(satirlar: unknown[], sayfaNo: number, sonSayfa: number, toplam?: number) {
+  return zarf(satirlar, {
+    current_page: sayfaNo,
+    last_page: sonSayfa,
+    ...(toplam === undefined ? {} : { total: toplam }),
+  });
+}
+
+/** An answer held back until `ver` is called. */
+export function bekleyen() {
+  let ver: (c: SahteCevap) => void = () => {};
+  const cevap = new Promise<SahteCevap>((coz) => (ver = coz));
+  return { cevap, ver: (c: SahteCevap) => ver(c) };
+}
+
+/**
+ * Lets an answer that was just given run its course: its await chain drains before the next task, and
+ * what it set is drawn by the second frame after.
+ */
+export async function sakinlesin() {
+  await new Promise((coz) => setTimeout(coz, 0));
+  for (let i = 0; i < 2; i++) await new Promise((coz) => requestAnimationFrame(coz));
 }
