@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { kameraVideosu } from './e2e/kamera.ts';
-import { CHROMIUM_BAYRAKLARI, chromiumYolu } from './scripts/chromium.ts';
+import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from './scripts/chromium.ts';
 
 export const PORT = Number(process.env.LUMVERA_E2E_PORT ?? 18480);
 const veri = join(mkdtempSync(join(tmpdir(), 'lumvera-e2e-')), 'lumvera.sqlite');
@@ -23,12 +23,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumYolu(),
       // The camera is a generated video of a seeded product's barcode, allowed without asking.
-      args: [
-        ...CHROMIUM_BAYRAKLARI,
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${kameraVideosu()}`,
-      ],
+      args: [...CHROMIUM_BAYRAKLARI, ...sahteKameraBayraklari(kameraVideosu())],
     },
   },
   webServer: {

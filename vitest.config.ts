@@ -3,7 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { videoHazirla } from './scripts/barkodVideosu.ts';
-import { CHROMIUM_BAYRAKLARI, chromiumYolu } from './scripts/chromium.ts';
+import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from './scripts/chromium.ts';
 
 // The screens' Chromium has a fake camera that always shows this code; only the scanner's own test
 // opens it, the other screens use the scanner stand-in.
@@ -73,12 +73,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumYolu(),
-                args: [
-                  ...CHROMIUM_BAYRAKLARI,
-                  '--use-fake-ui-for-media-stream',
-                  '--use-fake-device-for-media-stream',
-                  `--use-file-for-fake-video-capture=${kameraVideosu}`,
-                ],
+                args: [...CHROMIUM_BAYRAKLARI, ...sahteKameraBayraklari(kameraVideosu)],
               },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],

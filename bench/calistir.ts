@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Locator, type Page, type Request } from 'playwright';
 import { KAMERA_URUNU, kameraVideosu } from '../e2e/kamera.ts';
-import { CHROMIUM_BAYRAKLARI, chromiumYolu } from '../scripts/chromium.ts';
+import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from '../scripts/chromium.ts';
 import {
   type KaydirmaAyari,
   type KaydirmaSonucu,
@@ -301,12 +301,7 @@ async function main() {
     tarayici = await chromium.launch({
       executablePath: chromiumYolu(),
       // The journeys' camera: a generated video of a seeded product's barcode, allowed without asking.
-      args: [
-        ...CHROMIUM_BAYRAKLARI,
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${kameraVideosu()}`,
-      ],
+      args: [...CHROMIUM_BAYRAKLARI, ...sahteKameraBayraklari(kameraVideosu())],
       headless: true,
     });
     const chromiumSurumu = tarayici.version();

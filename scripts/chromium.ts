@@ -23,3 +23,12 @@ export const CHROMIUM_BAYRAKLARI = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** A camera that plays `video` (a .y4m file) in a loop, allowed without asking. */
+export function sahteKameraBayraklari(video: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}
