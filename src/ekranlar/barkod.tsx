@@ -425,9 +425,9 @@ function SayimSayfasi({
   }
 
   return (
-    <div className="barkod-sayim">
-      <div className="barkod-sayim-ad">{urun.ad}</div>
-      <div className="barkod-sayim-bilgi">{`${para(urun.fiyat)} · mevcut stok: ${urun.mevcut}`}</div>
+    <div className="lv-sayfa-govde">
+      <div className="lv-sayfa-baslik">{urun.ad}</div>
+      <div className="lv-sayfa-not">{`${para(urun.fiyat)} · mevcut stok: ${urun.mevcut}`}</div>
       <IonInput
         data-odak
         className="lv-alan"

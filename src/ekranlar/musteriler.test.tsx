@@ -78,7 +78,7 @@ const borclularCipi = (kok: Locator) => kok.getByRole('button', { name: 'Yalnız
 
 /** The sheet's fields and button; the sheet is outside the screen's page. */
 const alan = (ad: string) => page.getByRole('textbox', { name: ad, exact: true });
-const kaydetDugmesi = () => document.querySelector<HTMLIonButtonElement>('.musteri-formu ion-button')!;
+const kaydetDugmesi = () => document.querySelector<HTMLIonButtonElement>('ion-modal .lv-sayfa-govde ion-button')!;
 
 async function formuAc(kok: Locator) {
   await kok.getByRole('button', { name: 'Yeni müşteri' }).click();

@@ -380,7 +380,7 @@ export function MusteriFormu({ kapat }: { kapat: SayfaKapat<JsonMap> }) {
   }
 
   return (
-    <div className="musteri-formu">
+    <div className="lv-sayfa-govde">
       <div className="lv-buyuk-baslik musteri-formu-baslik">Yeni müşteri</div>
       <IonInput
         data-odak

@@ -82,9 +82,9 @@ function SatirDuzenleyici({ kalem, kapat }: { kalem: SepetKalemi; kapat: SayfaKa
   }
 
   return (
-    <div className="satis-sayfa">
-      <div className="satis-sayfa-baslik">{kalem.ad}</div>
-      {kalem.stokKodu ? <div className="satis-sayfa-not">{kalem.stokKodu}</div> : null}
+    <div className="lv-sayfa-govde">
+      <div className="lv-sayfa-baslik">{kalem.ad}</div>
+      {kalem.stokKodu ? <div className="lv-sayfa-not">{kalem.stokKodu}</div> : null}
       <div className="satis-satir">
         <IonInput {..._alan} label="Adet" inputmode="numeric" value={adet} onIonInput={(e) => setAdet(_degerAl(e))} />
         <IonInput
@@ -135,9 +135,9 @@ function GenelIskontoSayfasi({ kapat }: { kapat: SayfaKapat<void> }) {
   }
 
   return (
-    <div className="satis-sayfa">
-      <div className="satis-sayfa-baslik">Satışa indirim uygula</div>
-      <div className="satis-sayfa-not">{`Ara toplam ${para(araToplam)}`}</div>
+    <div className="lv-sayfa-govde">
+      <div className="lv-sayfa-baslik">Satışa indirim uygula</div>
+      <div className="lv-sayfa-not">{`Ara toplam ${para(araToplam)}`}</div>
       <IonInput
         {..._alan}
         data-odak
