@@ -22,13 +22,13 @@ import {
   notificationsOutline,
   peopleOutline,
   receiptOutline,
-  calculatorOutline,
   documentTextOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { kasaIkonu } from '../ikon.ts';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
@@ -46,7 +46,7 @@ interface _Sayfa {
 const _SAYFALAR: readonly _Sayfa[] = [
   { baslik: 'Özet', ikon: gridOutline, ciz: () => <OzetEkrani /> },
   { baslik: 'Siparişler', ikon: receiptOutline, ciz: () => <SiparislerEkrani /> },
-  { baslik: 'Satış Yap', ikon: calculatorOutline, ciz: () => <SatisEkrani /> },
+  { baslik: 'Satış Yap', ikon: kasaIkonu, ciz: () => <SatisEkrani /> },
 ];
 
 const _MENU = 'ana-cekmece';

@@ -23,6 +23,7 @@ import {
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { geriDon } from '../gezinti.ts';
+import { kameraYokIkonu } from '../ikon.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import type { JsonMap } from '../okuyucu.ts';
@@ -270,9 +271,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
         'Barkod okutmak için kamera izni gerekiyor. İzin daha önce reddedildiği için Android yeniden sormuyor — telefon ayarlarından açmanız gerekiyor.',
         'Kamera izni kapalı',
         'Ayarları aç',
-        <span className="barkod-cizili">
-          <IonIcon icon={cameraOutline} />
-        </span>,
+        <IonIcon icon={kameraYokIkonu} />,
         () =>
           void platform()
             .izinler.uygulamaAyarlariniAc()

@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import {
   arrowUndoOutline,
-  calculatorOutline,
   chatbubblesOutline,
   chevronForward,
   cubeOutline,
@@ -21,6 +20,7 @@ import { type KeyboardEvent, useEffect, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
 import { css, para, RENK } from '../tema.ts';
@@ -174,7 +174,7 @@ export function OzetEkrani() {
           <_Baslik baslik="Bugün" />
           <div className="ozet-satir">
             <_Kart baslik="Sipariş" deger={siparis} ikon={receiptOutline} renk={RENK.anaMavi} />
-            <_Kart baslik="Kasa satışı" deger={kasa} ikon={calculatorOutline} renk={RENK.camgobegi} />
+            <_Kart baslik="Kasa satışı" deger={kasa} ikon={kasaIkonu} renk={RENK.camgobegi} />
           </div>
           <_Baslik baslik="Bekleyen işler" />
           <div className="ozet-satir">

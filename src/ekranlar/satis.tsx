@@ -6,7 +6,6 @@ import {
   personAddOutline,
   personOutline,
   removeCircleOutline,
-  storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -14,6 +13,7 @@ import { SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
+import { kasaIkonu } from '../ikon.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
@@ -467,7 +467,7 @@ export function SatisEkrani() {
   function _bosSepet() {
     return (
       <div className="lv-orta satis-bos">
-        <IonIcon icon={storefrontOutline} className="satis-bos-ikon" aria-hidden="true" />
+        <IonIcon icon={kasaIkonu} className="satis-bos-ikon" aria-hidden="true" />
         <div className="satis-bos-baslik">Satışa başlayın</div>
         <div className="satis-bos-metin">Yukarıdan ürün arayın ya da "Okut" ile barkodu taratın.</div>
       </div>

@@ -11,11 +11,12 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { callOutline, carOutline, documentTextOutline, locationOutline, openOutline } from 'ionicons/icons';
+import { callOutline, documentTextOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
+import { kamyonIkonu } from '../ikon.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { mesajGoster, metinIste, onayIste } from '../katmanlar.tsx';
 import {
@@ -387,7 +388,7 @@ function _kargoBolumu(s: JsonMap) {
 function _kargoSatiri(g: _Gonderi) {
   const icerik = (
     <>
-      <IonIcon className="sdetay-kargo-ikon" icon={carOutline} aria-hidden="true" />
+      <IonIcon className="sdetay-kargo-ikon" icon={kamyonIkonu} aria-hidden="true" />
       <span className="sdetay-kargo-metin">
         <span className="lv-baslik">{g.takipNo ?? 'Takip numarası yok'}</span>
         {g.altBaslik !== '' ? <span className="lv-altbaslik">{g.altBaslik}</span> : null}
