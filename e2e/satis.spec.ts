@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { para } from '../src/tema.ts';
 import { Denetim, PersonelApi } from './deneme.ts';
@@ -40,6 +40,18 @@ async function girisYap(page: Page): Promise<SatisSayfasi> {
 
 function satisIstegi(page: Page): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis');
+}
+
+/** The retry journeys' start: today's till-sale count and the toothpicks' stock, then one toothpick in the cart. */
+async function kurdanSatisi(page: Page, request: APIRequestContext) {
+  const sunucu = await new PersonelApi(request).giris();
+  const denetim = new Denetim(request);
+  const satisSayisi = async () => ((await sunucu.al('/ozet')).data as { bugun_kasa_satis: number }).bugun_kasa_satis;
+  const onceSatis = await satisSayisi();
+  const onceStok = await stok(sunucu, KURDAN.barkod);
+  const satis = await girisYap(page);
+  await satis.aramadanEkle('Kürdan', KURDAN.ad);
+  return { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -164,14 +176,7 @@ test('a sale on account to a picked customer shows as debt, and a collection low
 });
 
 test('a sale whose answer was lost is recorded once when the user sends it again', async ({ page, request }) => {
-  const sunucu = await new PersonelApi(request).giris();
-  const denetim = new Denetim(request);
-  const satisSayisi = async () => ((await sunucu.al('/ozet')).data as { bugun_kasa_satis: number }).bugun_kasa_satis;
-  const onceSatis = await satisSayisi();
-  const onceStok = await stok(sunucu, KURDAN.barkod);
-
-  const satis = await girisYap(page);
-  await satis.aramadanEkle('Kürdan', KURDAN.ad);
+  const { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis } = await kurdanSatisi(page, request);
   const anahtarlar: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis') {
@@ -222,14 +227,7 @@ test('a keyboard barcode reader at 3 ms a key: ten scans land in the cart, an un
 });
 
 test('a stalled sale is given up with "Vazgeç", completed later and recorded once', async ({ page, request }) => {
-  const sunucu = await new PersonelApi(request).giris();
-  const denetim = new Denetim(request);
-  const satisSayisi = async () => ((await sunucu.al('/ozet')).data as { bugun_kasa_satis: number }).bugun_kasa_satis;
-  const onceSatis = await satisSayisi();
-  const onceStok = await stok(sunucu, KURDAN.barkod);
-
-  const satis = await girisYap(page);
-  await satis.aramadanEkle('Kürdan', KURDAN.ad);
+  const { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis } = await kurdanSatisi(page, request);
   await denetim.ariza({ tur: 'bekle', yol: '/satis', yontem: 'POST', ms: 60_000 });
   await satis.tamamla().click();
   await expect(satis.tamamla()).toHaveText('Gönderiliyor...');
