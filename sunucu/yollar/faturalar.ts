@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
-import { faturaSonucunuSor, kuyruguIsle } from '../kuyruk.ts';
+import { FATURA_RED_NEDENI, faturaSonucunuSor, kuyruguIsle } from '../kuyruk.ts';
 import {
   kimlikNo,
   personelGerekli,
@@ -78,6 +78,7 @@ export function faturalarYollari(api: FastifyInstance, b: Baglam): void {
         tutar: f.tutar,
         durum: f.durum,
         durum_adi: _durumAdi(f.durum),
+        ...(f.durum === 'rejected' ? { red_nedeni: FATURA_RED_NEDENI } : {}),
       })),
       { ...sayfaMetasi(sayfa, toplam), entegrator_bagli: bagli },
     );
