@@ -91,20 +91,26 @@ function YanitFormu({ soruId, soru, kapat }: { soruId: number; soru: string; kap
   return (
     <div className="lv-sayfa-govde">
       <div className="sorular-form-soru">{soru}</div>
-      <IonTextarea
-        data-odak
-        className={_hata === undefined ? 'lv-alan sorular-alan' : 'lv-alan sorular-alan ion-invalid ion-touched'}
-        fill="outline"
-        aria-label="Yanıt"
-        placeholder="Yanıtınızı yazın (en az 10 karakter)…"
-        autoGrow
-        rows={1}
-        maxlength={YANIT_EN_COK}
-        counter
-        errorText={_hata}
-        value={_metin}
-        onIonInput={(e) => setMetin(e.detail.value ?? '')}
-      />
+      <div className="sorular-alan-kutusu">
+        <IonTextarea
+          data-odak
+          className={_hata === undefined ? 'lv-alan sorular-alan' : 'lv-alan sorular-alan ion-invalid ion-touched'}
+          fill="outline"
+          aria-label="Yanıt"
+          placeholder="Yanıtınızı yazın (en az 10 karakter)…"
+          autoGrow
+          rows={1}
+          maxlength={YANIT_EN_COK}
+          value={_metin}
+          onIonInput={(e) => setMetin(e.detail.value ?? '')}
+        />
+        <div className="sorular-alan-alti">
+          <span className="sorular-hata" role={_hata === undefined ? undefined : 'alert'}>
+            {_hata ?? ''}
+          </span>
+          <span className="sorular-sayac">{`${_metin.length} / ${YANIT_EN_COK}`}</span>
+        </div>
+      </div>
       <IonButton className="lv-dolu" disabled={_gonderiliyor} onClick={() => void _gonder()}>
         <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
         {_gonderiliyor ? 'Gönderiliyor…' : 'Yanıtı gönder'}

@@ -338,29 +338,38 @@ export function UrunDuzenleFormu({ urun, kapat }: { urun: JsonMap; kapat: SayfaK
     <div className="lv-sayfa-govde">
       <div className="lv-sayfa-baslik">{doluMetin(urun.ad) ?? '-'}</div>
       <div className="urun-formu-alanlar">
-        <IonInput
-          className={denetim.gecerli ? 'lv-alan' : 'lv-alan ion-invalid ion-touched'}
-          fill="outline"
-          label="Fiyat (TL)"
-          labelPlacement="floating"
-          inputmode="decimal"
-          autocomplete="off"
-          helperText={denetim.not}
-          errorText={denetim.hata}
-          value={_fiyat}
-          onIonInput={(e) => setFiyat(e.detail.value ?? '')}
-        />
-        <IonInput
-          className="lv-alan"
-          fill="outline"
-          label="Stok (adet)"
-          labelPlacement="floating"
-          inputmode="numeric"
-          autocomplete="off"
-          helperText={stokAlti}
-          value={_stok}
-          onIonInput={(e) => setStok(e.detail.value ?? '')}
-        />
+        <div className="urun-formu-alan">
+          <IonInput
+            className={denetim.gecerli ? 'lv-alan' : 'lv-alan ion-invalid ion-touched'}
+            fill="outline"
+            label="Fiyat (TL)"
+            labelPlacement="floating"
+            inputmode="decimal"
+            autocomplete="off"
+            value={_fiyat}
+            onIonInput={(e) => setFiyat(e.detail.value ?? '')}
+          />
+          {denetim.gecerli ? (
+            <div className="urun-formu-satir">{denetim.not}</div>
+          ) : (
+            <div className="urun-formu-satir urun-formu-hata" role="alert">
+              {denetim.hata}
+            </div>
+          )}
+        </div>
+        <div className="urun-formu-alan">
+          <IonInput
+            className="lv-alan"
+            fill="outline"
+            label="Stok (adet)"
+            labelPlacement="floating"
+            inputmode="numeric"
+            autocomplete="off"
+            value={_stok}
+            onIonInput={(e) => setStok(e.detail.value ?? '')}
+          />
+          {stokAlti !== undefined ? <div className="urun-formu-satir">{stokAlti}</div> : null}
+        </div>
       </div>
       <div className="lv-sayfa-not urun-formu-not">
         Stok sayım olarak yazılır (elinizdeki gerçek adet). Fiyat değişikliği ilanlara gönderilir; kanala özel fiyat
