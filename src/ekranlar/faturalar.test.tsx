@@ -127,7 +127,8 @@ describe('faturalar', () => {
         'e-Arşiv · Ayşe Yılmaz · TY-5 · 12.05.2026 14:30',
         '0,00 ₺',
         'İptal edildi',
-        css(0x73000000),
+        // Black at 45 %, as the browser writes it.
+        'rgba(0, 0, 0, 0.45)',
       ],
       [
         'EAR2026000000006',
