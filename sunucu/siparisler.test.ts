@@ -360,12 +360,20 @@ describe('fatura', () => {
       fatura_no: null,
     });
     simdi += ADIM;
+    // Sent by the queue on this very call: GİB has not answered it yet.
+    const gonderildi = (await gonder('POST', `/faturalar/${taslakId}/durum`)).govde.data;
+    expect(gonderildi).toEqual({
+      id: taslakId,
+      durum: 'sent',
+      durum_adi: 'Gönderildi',
+      fatura_no: expect.stringMatching(/^EAR/),
+    });
     const y = await gonder('POST', `/faturalar/${taslakId}/durum`);
     expect(y.govde.data).toEqual({
       id: taslakId,
       durum: 'accepted',
       durum_adi: 'Kabul edildi',
-      fatura_no: expect.stringMatching(/^EAR/),
+      fatura_no: gonderildi.fatura_no,
     });
   });
 
