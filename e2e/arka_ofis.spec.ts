@@ -9,7 +9,10 @@ import { mesaj, SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
 // LUMVERA_GORUNTU=1 npm run test:yolculuk -- arka_ofis refreshes the README's pictures.
 async function goruntu(page: Page, ad: string): Promise<void> {
   if (!process.env.LUMVERA_GORUNTU) return;
-  // Bars and sheets fade in; the picture waits for them.
+  // A bar left from the step before would cover the picture; sheets fade in, the picture waits for them.
+  await page
+    .locator('ion-toast')
+    .evaluateAll((bars) => Promise.all(bars.map((b) => (b as HTMLIonToastElement).dismiss())));
   await page.waitForTimeout(400);
   await page.screenshot({ path: `docs/${ad}.png` });
 }
