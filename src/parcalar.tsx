@@ -1,6 +1,13 @@
-import { IonButton, IonChip, IonIcon } from '@ionic/react';
+import {
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { css, RENK } from './tema.ts';
 
 /** A section heading: the title upper-cased, with an optional element at the right end. */
@@ -118,5 +125,26 @@ export function HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => v
         Tekrar dene
       </IonButton>
     </div>
+  );
+}
+
+/** Pull-to-refresh that stays mounted while the body it refreshes turns into a progress circle. */
+export function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Promise<void> }) {
+  const [_cekiliyor, setCekiliyor] = useState(false);
+
+  async function _cek(e: CustomEvent<RefresherEventDetail>) {
+    setCekiliyor(true);
+    try {
+      await yenile();
+    } finally {
+      e.detail.complete();
+      setCekiliyor(false);
+    }
+  }
+
+  return (
+    <IonRefresher slot="fixed" disabled={!acik && !_cekiliyor} onIonRefresh={(e) => void _cek(e)}>
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { describe } from 'vitest';
-import { duzenlemeMetni, ondalikKurus, tamSayiOku, turkceKurus } from './tutar.ts';
+import { duzenlemeMetni, ondalikKurus, ondalikKurusOku, tamSayiOku, turkceKurus } from './tutar.ts';
 
 test.each([
   ['12,50', 1250],
@@ -32,6 +32,20 @@ test.each([
   ['on lira', 0],
 ])('elsewhere %j reads as %j kuruş', (metin, beklenen) => {
   expect(ondalikKurus(metin)).toBe(beklenen);
+});
+
+test.each([
+  ['12,5', 1250],
+  ['12.5', 1250],
+  [' 0 ', 0],
+  ['1.250,50', null],
+  ['1,250.50', null],
+  ['1e3', null],
+  ['abc', null],
+  ['', null],
+  ['9'.repeat(20), null],
+])('without a fallback %j reads as %j kuruş', (metin, beklenen) => {
+  expect(ondalikKurusOku(metin)).toBe(beklenen);
 });
 
 test.each([

@@ -28,10 +28,15 @@ export function turkceKurus(metin: string): number | null {
   return d === null ? null : _kurusa(d);
 }
 
-/** A comma or a point as the decimal sign: 12,50 and 12.50 are both 1 250. Unreadable text is 0. */
-export function ondalikKurus(metin: string): number {
+/** A comma or a point as the decimal sign: 12,50 and 12.50 are both 1 250. Null when empty or unreadable. */
+export function ondalikKurusOku(metin: string): number | null {
   const d = ondalikOku(metin.replaceAll(',', '.'));
-  return d === null ? 0 : (_kurusa(d) ?? 0);
+  return d === null ? null : _kurusa(d);
+}
+
+/** As `ondalikKurusOku`, with unreadable text as 0. */
+export function ondalikKurus(metin: string): number {
+  return ondalikKurusOku(metin) ?? 0;
 }
 
 /** Kuruş as the fields show them for editing: two decimals, a comma, no grouping (1250 → 12,50). */

@@ -16,6 +16,10 @@ const MusterilerEkrani = lazy(() => import('./ekranlar/musteriler.tsx').then((m)
 const MusteriDetayEkrani = lazy(() =>
   import('./ekranlar/musteriler.tsx').then((m) => ({ default: m.MusteriDetayEkrani })),
 );
+const UrunlerEkrani = lazy(() => import('./ekranlar/urunler.tsx').then((m) => ({ default: m.UrunlerEkrani })));
+const FaturalarEkrani = lazy(() => import('./ekranlar/faturalar.tsx').then((m) => ({ default: m.FaturalarEkrani })));
+const IadelerEkrani = lazy(() => import('./ekranlar/iadeler.tsx').then((m) => ({ default: m.IadelerEkrani })));
+const SorularEkrani = lazy(() => import('./ekranlar/sorular.tsx').then((m) => ({ default: m.SorularEkrani })));
 const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
 
 function MusteriListesi() {
@@ -40,13 +44,7 @@ function gec(Ekran: ComponentType) {
 }
 
 // Screens of later work: their entries already lead somewhere, with the right title.
-const YAKINDA: [string, string][] = [
-  [YOL.urunler, 'Ürünler'],
-  [YOL.faturalar, 'Faturalar'],
-  [YOL.bildirimler, 'Bildirimler'],
-  [YOL.iadeler, 'İade talepleri'],
-  [YOL.sorular, 'Müşteri soruları'],
-];
+const YAKINDA: [string, string][] = [[YOL.bildirimler, 'Bildirimler']];
 
 /** The root stack. Screens off the first path load when first opened. */
 export function Yollar({ ev }: { ev: string }) {
@@ -60,6 +58,10 @@ export function Yollar({ ev }: { ev: string }) {
       <Route path={YOL.musteriSec} element={gec(MusteriSecici)} />
       <Route path="/musteriler/:id" element={gec(MusteriDetayEkrani)} />
       <Route path="/barkod/:mod" element={gec(BarkodRotasi)} />
+      <Route path={YOL.urunler} element={gec(UrunlerEkrani)} />
+      <Route path={YOL.faturalar} element={gec(FaturalarEkrani)} />
+      <Route path={YOL.iadeler} element={gec(IadelerEkrani)} />
+      <Route path={YOL.sorular} element={gec(SorularEkrani)} />
       {YAKINDA.map(([yol, baslik]) => (
         <Route key={yol} path={yol} element={<YakindaEkrani baslik={baslik} />} />
       ))}

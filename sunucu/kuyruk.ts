@@ -4,6 +4,9 @@ import { bildirimEkle } from './bildirim.ts';
 import { gunMetni } from './ortak.ts';
 import type { Veritabani } from './veritabani.ts';
 
+/** Why the tax system refuses an invoice here: the only check it makes is the buyer's number. */
+export const FATURA_RED_NEDENI = 'GİB reddetti: alıcının VKN/TCKN numarası geçersiz.';
+
 export const YANIT_KURAL_HATASI = 'Yanıt pazaryeri kurallarına uymuyor: iletişim bilgisi içeremez.';
 
 // Ten or more digits, at most two separators apart, as a phone number is written: "(532) 123-45-67".
@@ -111,7 +114,7 @@ function _faturaSonucu(b: Baglam, h: _Hazir, f: _Fatura, zaman: number): void {
     firmaId: 1,
     tur: 'senkron_hata',
     baslik: 'E-fatura reddedildi',
-    metin: `${f.order_no} numaralı siparişin faturasını GİB reddetti: alıcının VKN/TCKN numarası geçersiz.`,
+    metin: `${f.order_no} numaralı siparişin faturasını ${FATURA_RED_NEDENI}`,
     tarih: zaman,
     link: `/siparisler/${f.siparis_id}`,
   });

@@ -329,7 +329,11 @@ describe('fatura', () => {
     const faturaId = (await kes(id, { vkn: '12345' })).govde.data.fatura_id;
     // A clock that jumps past both steps finishes the job in one go.
     simdi += 3 * ADIM;
-    expect(await faturaBul(faturaId)).toMatchObject({ durum: 'rejected', durum_adi: 'Reddedildi' });
+    expect(await faturaBul(faturaId)).toMatchObject({
+      durum: 'rejected',
+      durum_adi: 'Reddedildi',
+      red_nedeni: 'GİB reddetti: alıcının VKN/TCKN numarası geçersiz.',
+    });
     const bildirim = (await al('/bildirimler')).govde.data[0];
     expect(bildirim).toMatchObject({ type: 'senkron_hata', title: 'E-fatura reddedildi', link: `/siparisler/${id}` });
     expect(bildirim.body).toContain(orderNo);
@@ -356,12 +360,20 @@ describe('fatura', () => {
       fatura_no: null,
     });
     simdi += ADIM;
+    // Sent by the queue on this very call: GİB has not answered it yet.
+    const gonderildi = (await gonder('POST', `/faturalar/${taslakId}/durum`)).govde.data;
+    expect(gonderildi).toEqual({
+      id: taslakId,
+      durum: 'sent',
+      durum_adi: 'Gönderildi',
+      fatura_no: expect.stringMatching(/^EAR/),
+    });
     const y = await gonder('POST', `/faturalar/${taslakId}/durum`);
     expect(y.govde.data).toEqual({
       id: taslakId,
       durum: 'accepted',
       durum_adi: 'Kabul edildi',
-      fatura_no: expect.stringMatching(/^EAR/),
+      fatura_no: gonderildi.fatura_no,
     });
   });
 
@@ -399,6 +411,8 @@ describe('fatura', () => {
       const satirlar = (await al(`/faturalar?durum=${durum}`)).govde.data;
       expect(satirlar.length).toBeGreaterThan(0);
       for (const f of satirlar) expect([f.durum, f.durum_adi]).toEqual([durum, ad]);
+      // Only a refused invoice says why.
+      for (const f of satirlar) expect('red_nedeni' in f).toBe(durum === 'rejected');
     }
   });
 });

@@ -154,7 +154,10 @@ describe('ana ekran', () => {
     await expect
       .poll(() => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')?.textContent)
       .toBe(ad);
+    expect(o.http.gonderilen('GET /ozet')).toHaveLength(1);
+    // What the screen changed (a price, a stock count) shows in the summary's counts once it closes.
     await geriGel();
+    await expect.poll(() => o.http.gonderilen('GET /ozet').length).toBe(2);
   });
 
   test('a notification tapped before the main screen existed opens its order over it', async () => {

@@ -33,7 +33,7 @@ import { MESAJ_USTU } from '../katmanlar.tsx';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
-import { OzetEkrani } from './ozet.tsx';
+import { OzetEkrani, OzetYenileme } from './ozet.tsx';
 import { SatisEkrani } from './satis.tsx';
 import { SiparislerEkrani } from './siparisler.tsx';
 import './ana.css';
@@ -41,11 +41,11 @@ import './ana.css';
 interface _Sayfa {
   baslik: string;
   ikon: string;
-  ciz: () => ReactElement;
+  ciz: (ozetYenileme: OzetYenileme) => ReactElement;
 }
 
 const _SAYFALAR: readonly _Sayfa[] = [
-  { baslik: 'Özet', ikon: gridOutline, ciz: () => <OzetEkrani /> },
+  { baslik: 'Özet', ikon: gridOutline, ciz: (y) => <OzetEkrani yenileme={y} /> },
   { baslik: 'Siparişler', ikon: receiptOutline, ciz: () => <SiparislerEkrani /> },
   { baslik: 'Satış Yap', ikon: kasaIkonu, ciz: () => <SatisEkrani /> },
 ];
@@ -81,8 +81,9 @@ export function AnaEkran() {
     }
   }
 
+  const [_ozetYenileme] = useState(() => new OzetYenileme());
   // The pages are built once with the screen, so they load at once and keep their state.
-  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz()));
+  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme)));
 
   // Once per screen: the count refreshes again only when the inbox closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
@@ -99,7 +100,8 @@ export function AnaEkran() {
 
   async function _ekranAc(yol: string) {
     await menuController.close(_MENU);
-    void ekranAc(yol);
+    // Prices, stock counts and invoices change what the summary counts.
+    if ((await ekranAc(yol)) && gosteriliyor.current) _ozetYenileme.yenile();
   }
 
   async function _cikis() {

@@ -5,12 +5,9 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonRippleEffect,
   IonSpinner,
   IonTextarea,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   arrowDownOutline,
@@ -26,7 +23,7 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import { HataGorunumu, SecimCipi } from '../parcalar.tsx';
+import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
@@ -46,27 +43,6 @@ const _SATIR = 76;
 interface _Sorgu {
   arama: string;
   borclu: boolean;
-}
-
-/** Pull-to-refresh that stays mounted while the body it refreshes turns into a progress circle. */
-function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Promise<void> }) {
-  const [_cekiliyor, setCekiliyor] = useState(false);
-
-  async function _cek(e: CustomEvent<RefresherEventDetail>) {
-    setCekiliyor(true);
-    try {
-      await yenile();
-    } finally {
-      e.detail.complete();
-      setCekiliyor(false);
-    }
-  }
-
-  return (
-    <IonRefresher slot="fixed" disabled={!acik && !_cekiliyor} onIonRefresh={(e) => void _cek(e)}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
 }
 
 function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: JsonMap) => void }) {

@@ -85,7 +85,23 @@ function _Kart({
   );
 }
 
-export function OzetEkrani() {
+/** Lets the main screen reload the summary once a screen opened from its drawer has closed. */
+export class OzetYenileme {
+  private _dinleyici: (() => void) | undefined;
+
+  dinle(fn: () => void): () => void {
+    this._dinleyici = fn;
+    return () => {
+      if (this._dinleyici === fn) this._dinleyici = undefined;
+    };
+  }
+
+  yenile(): void {
+    this._dinleyici?.();
+  }
+}
+
+export function OzetEkrani({ yenileme }: { yenileme?: OzetYenileme } = {}) {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
   const [_ozet, setOzet] = useState<JsonMap>();
@@ -124,6 +140,9 @@ export function OzetEkrani() {
     void _yenile();
     void _surumOku();
   }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: _yenile reads only refs and setters.
+  useEffect(() => yenileme?.dinle(() => void _yenile()), [yenileme]);
 
   function _govde() {
     if (!_ozet) {

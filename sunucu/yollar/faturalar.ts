@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
-import { faturaSonucunuSor, kuyruguIsle } from '../kuyruk.ts';
+import { FATURA_RED_NEDENI, faturaSonucunuSor, kuyruguIsle } from '../kuyruk.ts';
 import {
   kimlikNo,
   personelGerekli,
@@ -78,6 +78,7 @@ export function faturalarYollari(api: FastifyInstance, b: Baglam): void {
         tutar: f.tutar,
         durum: f.durum,
         durum_adi: _durumAdi(f.durum),
+        ...(f.durum === 'rejected' ? { red_nedeni: FATURA_RED_NEDENI } : {}),
       })),
       { ...sayfaMetasi(sayfa, toplam), entegrator_bagli: bagli },
     );
@@ -85,10 +86,13 @@ export function faturalarYollari(api: FastifyInstance, b: Baglam): void {
 
   api.post('/faturalar/:id/durum', async (istek) => {
     personelGerekli(istek);
-    kuyruguIsle(b);
     const id = kimlikNo((istek.params as { id: string }).id);
-    if (!fatura.get(id)) throw hatalar.bulunamadi('Fatura bulunamadı.');
-    faturaSonucunuSor(b, id);
+    const once = fatura.get(id);
+    kuyruguIsle(b);
+    if (!once) throw hatalar.bulunamadi('Fatura bulunamadı.');
+    // Only an invoice that had reached GİB before this question has an answer: one the queue sends
+    // just now shows as sent first.
+    if (once.durum === 'sent') faturaSonucunuSor(b, id);
     const f = fatura.get(id) as { id: number; durum: string; fatura_no: string | null };
     return basari({ id: f.id, durum: f.durum, durum_adi: _durumAdi(f.durum), fatura_no: f.fatura_no });
   });
