@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { RENK } from '../tema.ts';
 import {
   adetDegistir,
+  BOS_CARI,
   BOS_FORM,
   type BayiKurallari,
   cariEksik,
@@ -252,7 +253,5 @@ test.each([
   [{ ad: 'Deniz', soyad: 'Ateş', telefon: '   ' }, true],
   [{ ad: ' ', soyad: 'Ateş', telefon: '0555' }, true],
 ])('new contact %j lacks a required field: %s', (alanlar, eksik) => {
-  expect(cariEksik({ ad: '', soyad: '', telefon: '', eposta: '', adres: '', il: '', ilce: '', ...alanlar })).toBe(
-    eksik,
-  );
+  expect(cariEksik({ ...BOS_CARI, ...alanlar })).toBe(eksik);
 });
