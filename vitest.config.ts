@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { videoHazirla } from './scripts/barkodVideosu.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from './scripts/chromium.ts';
+import { okuyucuIleYaz } from './scripts/okuyucu.ts';
 
 // The screens' Chromium has a fake camera that always shows this code; only the scanner's own test
 // opens it, the other screens use the scanner stand-in.
@@ -77,6 +78,9 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            commands: {
+              okuyucuIleYaz: (ctx, kod: string, araMs: number) => okuyucuIleYaz(ctx.page.keyboard, kod, araMs),
+            },
           },
         },
       },

@@ -94,9 +94,14 @@ test('a text dialog gives the typed text when confirmed and null when dismissed,
   } as const;
   const cevap = metinIste(secenekler);
   const alan = page.getByRole('textbox', { name: 'Alıcı VKN' });
-  await expect.element(alan).toBeVisible();
+  await expect.element(alan).toHaveFocus();
   expect(alan.element().getAttribute('inputmode')).toBe('numeric');
-  expect(getComputedStyle(alan.element()).backgroundImage).toContain('svg');
+  const girdi = alan.element().closest('ion-input')!;
+  expect(girdi.querySelector('ion-icon[slot="start"]')?.getAttribute('icon')).toBe(cash);
+  // A real label: it stays, floated above the text, once typing starts.
+  await alan.fill('12');
+  expect(girdi.classList.contains('label-floating')).toBe(true);
+  await expect.element(girdi.querySelector<HTMLElement>('.label-text')!).toBeVisible();
   const kes = page.getByRole('button', { name: 'Kes' }).element();
   expect(getComputedStyle(kes).backgroundColor).toBe(css(RENK.anaMavi));
   const not = page.getByText('Resmî belge.').element();
@@ -136,4 +141,23 @@ test('a sheet closes with the value its content gives, focusing its marked field
   await expect.element(page.getByRole('textbox', { name: 'Adet' })).toBeVisible();
   await userEvent.keyboard('{Escape}');
   await expect(ikinci).resolves.toBeUndefined();
+});
+
+test('a checked text dialog shows, as typed, what will be sent or why not, and confirms only a good text', async () => {
+  const cevap = metinIste({
+    baslik: 'Tahsilat',
+    etiket: 'Tutar (TL)',
+    onay: 'Tahsil et',
+    denetle: (m) =>
+      m === '5' ? { gecerli: true, not: 'Tahsil edilecek: 5,00 ₺' } : { gecerli: false, hata: 'Olmaz.' },
+  });
+  const alan = page.getByRole('textbox', { name: 'Tutar (TL)' });
+  const onay = page.getByRole('button', { name: 'Tahsil et' });
+  await expect.element(page.getByRole('alert')).toHaveTextContent('Olmaz.');
+  await expect.element(onay).toBeDisabled();
+  await alan.fill('5');
+  await expect.element(page.getByText('Tahsil edilecek: 5,00 ₺')).toBeVisible();
+  await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  await userEvent.keyboard('{Enter}');
+  await expect(cevap).resolves.toBe('5');
 });

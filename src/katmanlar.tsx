@@ -1,5 +1,5 @@
-import { IonModal, useIonAlert, useIonToast } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonModal, useIonAlert, useIonToast } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface MesajSecenekleri {
   metin: string;
@@ -33,10 +33,25 @@ export interface MetinSecenekleri {
   vazgec?: string;
   /** The keyboard the field asks for. */
   klavye?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
-  /** A filled ionicons icon (not an outline one) at the start of the field. */
+  /** An icon at the start of the field. */
   ikon?: string;
   /** The confirming button filled, for the dialog's main step. */
   onayDolu?: boolean;
+  /** The text the field starts with. */
+  deger?: string;
+  /**
+   * Reads the text as it is typed: a line under the field (what will be sent, or why it cannot be),
+   * and whether it can be confirmed. Without it any text can.
+   */
+  denetle?: (metin: string) => MetinDenetimi;
+}
+
+export interface MetinDenetimi {
+  gecerli: boolean;
+  /** A grey line under the field, in place of `not`. */
+  not?: string;
+  /** A red line under the field. */
+  hata?: string;
 }
 
 /** What a sheet's content gets: `kapat(deger)` closes the sheet with that value. */
@@ -89,12 +104,70 @@ export function altSayfaAc<T>(icerik: (kapat: SayfaKapat<T>) => ReactNode): Prom
 
 let _sayfaKapat: (no: number, deger: unknown) => void = () => {};
 
-/**
- * An ionicons data address drawn as a picture, in the field's grey: outside ion-icon its shapes take
- * the fill of the svg element. Only filled icons draw right this way.
- */
-function _griIkon(ikon: string): string {
-  return ikon.replace('<svg ', "<svg fill='%2364748b' ");
+interface _AcikMetin {
+  no: number;
+  secenekler: MetinSecenekleri;
+  acik: boolean;
+  deger: string | null;
+  coz: (deger: string | null) => void;
+}
+
+/** The text dialog's content: a field with a floating label, the live line under it, two buttons. */
+function MetinDiyalogu({ s, kapat }: { s: MetinSecenekleri; kapat: (deger: string | null) => void }) {
+  const [metin, setMetin] = useState(s.deger ?? '');
+  const denetim = s.denetle?.(metin);
+  const gecerli = denetim?.gecerli ?? true;
+  const not = denetim ? (denetim.hata ? undefined : (denetim.not ?? s.not)) : s.not;
+  // The typed text is read from the element at the tap: an ionInput not yet delivered must not be lost.
+  const alan = useRef<HTMLIonInputElement>(null);
+
+  function _onayla() {
+    const son = String(alan.current?.value ?? metin);
+    if (s.denetle && !s.denetle(son).gecerli) return;
+    kapat(son);
+  }
+
+  return (
+    <div className="lv-diyalog-govde">
+      <h2 className="lv-diyalog-baslik">{s.baslik}</h2>
+      <IonInput
+        ref={alan}
+        data-odak
+        className="lv-alan"
+        fill="outline"
+        label={s.etiket}
+        labelPlacement="floating"
+        inputmode={s.klavye ?? 'text'}
+        autocomplete="off"
+        value={metin}
+        onIonInput={(e) => setMetin(e.detail.value ?? '')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') _onayla();
+        }}
+      >
+        {s.ikon ? <IonIcon slot="start" icon={s.ikon} aria-hidden="true" className="lv-diyalog-ikon" /> : null}
+      </IonInput>
+      {denetim?.hata ? (
+        <div className="lv-diyalog-hata" role="alert">
+          {denetim.hata}
+        </div>
+      ) : null}
+      {not ? <div className="lv-diyalog-not">{not}</div> : null}
+      <div className="lv-diyalog-dugmeler">
+        <IonButton fill="clear" onClick={() => kapat(null)}>
+          {s.vazgec ?? 'Vazgeç'}
+        </IonButton>
+        <IonButton
+          fill={s.onayDolu ? 'solid' : 'clear'}
+          className={s.onayDolu ? 'lv-diyalog-dolu' : undefined}
+          disabled={!gecerli}
+          onClick={_onayla}
+        >
+          {s.onay ?? 'Tamam'}
+        </IonButton>
+      </div>
+    </div>
+  );
 }
 
 function _odakla(modal: HTMLElement): void {
@@ -109,6 +182,8 @@ export function KatmanKoku() {
   const [toast, toastKapat] = useIonToast();
   const [alertAc, alertKapat] = useIonAlert();
   const [sayfalar, setSayfalar] = useState<_AcikSayfa[]>([]);
+  const [metinDiyalogu, setMetinDiyalogu] = useState<_AcikMetin>();
+  const _metinNo = useRef(0);
 
   useEffect(() => {
     _sayfaEkle = (s) => setSayfalar((l) => [...l, s]);
@@ -141,7 +216,9 @@ export function KatmanKoku() {
     };
     // One dialog at a time: a new one closes the open one, which then answers as dismissed (Ionic's
     // hook would drop the new one, and its promise would never settle).
+    const metniKapat = () => setMetinDiyalogu((d) => (d?.acik ? { ...d, acik: false, deger: null } : d));
     const alert = async (secenekler: Parameters<typeof alertAc>[0]) => {
+      metniKapat();
       await alertKapat().catch(() => {});
       await alertAc(secenekler);
     };
@@ -160,30 +237,12 @@ export function KatmanKoku() {
       });
     _metin = (s) =>
       new Promise<string | null>((coz) => {
-        void alert({
-          header: s.baslik,
-          message: s.not,
-          cssClass: 'lv-metin-diyalog',
-          inputs: [
-            {
-              name: 'metin',
-              type: 'text',
-              placeholder: s.etiket,
-              cssClass: s.ikon ? 'lv-ikonlu-alan' : undefined,
-              attributes: {
-                'aria-label': s.etiket,
-                inputmode: s.klavye ?? 'text',
-                autocomplete: 'off',
-                style: s.ikon ? { '--lv-alan-ikonu': `url("${_griIkon(s.ikon)}")` } : undefined,
-              },
-            },
-          ],
-          buttons: [
-            { text: s.vazgec ?? 'Vazgeç', role: 'cancel' },
-            { text: s.onay ?? 'Tamam', role: 'confirm', cssClass: s.onayDolu ? 'lv-dolu-onay' : undefined },
-          ],
-          onDidDismiss: (e: CustomEvent<{ role?: string; data?: { values?: { metin?: string } } }>) =>
-            coz(e.detail.role === 'confirm' ? (e.detail.data?.values?.metin ?? '') : null),
+        void alertKapat().catch(() => {});
+        const no = ++_metinNo.current;
+        setMetinDiyalogu((d) => {
+          // The one it replaces answers as dismissed at once; its modal closes with it.
+          if (d?.acik) d.coz(null);
+          return { no, secenekler: s, acik: true, deger: null, coz };
         });
       });
     return () => {
@@ -193,7 +252,28 @@ export function KatmanKoku() {
     };
   }, [toast, toastKapat, alertAc, alertKapat]);
 
-  return sayfalar.map((s) => (
+  function _metniKapat(no: number, deger: string | null) {
+    setMetinDiyalogu((d) => (d && d.no === no && d.acik ? { ...d, acik: false, deger } : d));
+  }
+
+  function _metinKapandi(d: _AcikMetin) {
+    setMetinDiyalogu((simdiki) => (simdiki?.no === d.no ? undefined : simdiki));
+    d.coz(d.deger);
+  }
+
+  const metinKatmani = metinDiyalogu ? (
+    <IonModal
+      key={`metin-${metinDiyalogu.no}`}
+      isOpen={metinDiyalogu.acik}
+      className="lv-diyalog"
+      onDidPresent={(e) => _odakla(e.target as HTMLElement)}
+      onDidDismiss={() => _metinKapandi(metinDiyalogu)}
+    >
+      <MetinDiyalogu s={metinDiyalogu.secenekler} kapat={(deger) => _metniKapat(metinDiyalogu.no, deger)} />
+    </IonModal>
+  ) : null;
+
+  const sayfaKatmanlari = sayfalar.map((s) => (
     <IonModal
       key={s.no}
       isOpen={s.acik}
@@ -207,4 +287,10 @@ export function KatmanKoku() {
       <div className="lv-alt-sayfa-icerik">{s.icerik}</div>
     </IonModal>
   ));
+  return (
+    <>
+      {sayfaKatmanlari}
+      {metinKatmani}
+    </>
+  );
 }

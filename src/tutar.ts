@@ -1,3 +1,5 @@
+import { para } from './tema.ts';
+
 // Typed numbers: whole counts, and lira amounts into whole kuruş. Two notations: the counter sale's Turkish one, where a point
 // groups thousands, and the plain one elsewhere, where a comma or a point is the decimal sign.
 
@@ -47,4 +49,22 @@ export function tamSayiOku(metin: string): number | null {
   if (!Number.isSafeInteger(n)) return null;
   // "-0" is 0.
   return n === 0 ? 0 : n;
+}
+
+export const TUTAR_HATASI = 'Geçerli bir tutar girin (ör. 12,50).';
+
+/**
+ * What an amount field says under it as the user types: the amount that will be sent ("Tahsil
+ * edilecek: 1,25 ₺"), or, for a text that does not read as a positive amount, why it cannot be sent
+ * (grey while the field is empty, red once something unreadable is typed).
+ */
+export function tutarDenetimi(
+  metin: string,
+  oku: (metin: string) => number | null,
+  onEk: string,
+): { gecerli: boolean; not?: string; hata?: string } {
+  if (metin.trim() === '') return { gecerli: false, not: TUTAR_HATASI };
+  const kurus = oku(metin);
+  if (kurus === null || kurus <= 0) return { gecerli: false, hata: TUTAR_HATASI };
+  return { gecerli: true, not: `${onEk}: ${para(kurus)}` };
 }

@@ -431,7 +431,7 @@ function bakiye(kok: Locator) {
 async function tahsilatGir(kok: Locator, metin: string) {
   await kok.getByRole('button', { name: 'Tahsilat' }).click();
   const tutar = page.getByRole('textbox', { name: 'Tutar (TL)' });
-  await expect.element(tutar).toBeVisible();
+  await expect.element(tutar).toHaveFocus();
   expect(tutar.element().getAttribute('inputmode')).toBe('decimal');
   if (metin !== '') await tutar.fill(metin);
   await page.getByRole('button', { name: 'Tahsil et' }).click();
@@ -536,20 +536,43 @@ describe('müşteri detayı', () => {
   });
 
   test.each([
-    ['12.50', 1250],
-    ['1250', 125000],
-  ])('"%s" collects %i kuruş', async (metin, kurus) => {
+    ['12.50', 1250, '12,50 ₺'],
+    ['1250', 125000, '1.250,00 ₺'],
+    // A point is the decimal sign here: what will be booked says so before the tap.
+    ['1.250', 125, '1,25 ₺'],
+  ])('"%s" collects %i kuruş, shown under the field first', async (metin, kurus, gosterilen) => {
     o.http.cevapla('POST /musteriler/5/hareket', zarf(null));
     const kok = await detayiAc(zarf(tamMusteri));
-    await tahsilatGir(kok, metin);
+    await kok.getByRole('button', { name: 'Tahsilat' }).click();
+    await page.getByRole('textbox', { name: 'Tutar (TL)' }).fill(metin);
+    await expect.element(page.getByText(`Tahsil edilecek: ${gosterilen}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Tahsil et' }).click();
     await expect.poll(() => tahsilatlar().length).toBe(1);
     expect(JSON.parse(tahsilatlar()[0].govde!).tutar).toBe(kurus);
   });
 
-  test.each(['0', '', '-5', '0,004', '1.250,00', 'on'])('"%s" collects nothing', async (metin) => {
+  test.each([
+    ['', false],
+    ['0', true],
+    ['-3', true],
+    ['0,004', true],
+    ['1.250,75', true],
+    ['1e3', true],
+    ['abc', true],
+  ])('"%s" cannot be collected: "Tahsil et" stays disabled with the reason under the field', async (metin, kirmizi) => {
     const kok = await detayiAc(zarf(tamMusteri));
-    await tahsilatGir(kok, metin);
+    await kok.getByRole('button', { name: 'Tahsilat' }).click();
+    const alan = page.getByRole('textbox', { name: 'Tutar (TL)' });
+    await expect.element(alan).toHaveFocus();
+    await alan.fill(metin);
+    const neden = page.getByText('Geçerli bir tutar girin (ör. 12,50).');
+    await expect.element(neden).toBeVisible();
+    // Red once something unreadable is typed; a grey hint while the field is empty.
+    expect(getComputedStyle(neden.element()).color).toBe(css(kirmizi ? RENK.hataKirmizisi : RENK.arduvaz));
+    await expect.element(page.getByRole('button', { name: 'Tahsil et' })).toBeDisabled();
+    await userEvent.keyboard('{Enter}');
     await sakinlesin();
+    await expect.element(alan).toBeVisible();
     expect(tahsilatlar()).toHaveLength(0);
     expect(detayIstekleri()).toHaveLength(1);
   });

@@ -17,7 +17,6 @@ import {
   arrowForwardOutline,
   arrowUpOutline,
   callOutline,
-  cash,
   cashOutline,
   locationOutline,
   mailOutline,
@@ -37,7 +36,7 @@ import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } 
 import { SanalListe } from '../sanalListe.tsx';
 import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
 import { css, para, RENK } from '../tema.ts';
-import { ondalikKurus } from '../tutar.ts';
+import { ondalikKurus, tutarDenetimi } from '../tutar.ts';
 import './musteriler.css';
 
 /** A 68 px card and the 8 px gap under it; every text in the card is one line, so this is exact. */
@@ -529,8 +528,10 @@ export function MusteriDetayEkrani() {
         onay: 'Tahsil et',
         vazgec: 'Vazgeç',
         klavye: 'decimal',
-        ikon: cash,
+        ikon: cashOutline,
         onayDolu: true,
+        // What will be booked shows as it is typed; a text that is not a positive amount cannot be sent.
+        denetle: (m) => tutarDenetimi(m, ondalikKurus, 'Tahsil edilecek'),
       }),
     );
     if (metin == null || !gosteriliyor.current) return;

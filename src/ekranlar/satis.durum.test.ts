@@ -6,6 +6,7 @@ import {
   kalemIndirimi,
   musteriAdi,
   musteriKimligi,
+  okuyucuMu,
   satisParmakIzi,
   sonucAltBasligi,
   yuzdeTutari,
@@ -91,5 +92,26 @@ describe('Idempotency-Key', () => {
       satisParmakIzi([{ ...kalemler[0], qty: 3 }], 'cash', null),
     ];
     expect(degisik.map((iz) => islemAnahtari(ilk, iz, uret).anahtar)).toEqual(['k2', 'k3', 'k4']);
+  });
+});
+
+describe('okuyucuMu', () => {
+  const aralikli = (araliklar: number[]) => {
+    const t = [1000];
+    for (const a of araliklar) t.push(t[t.length - 1] + a);
+    return t;
+  };
+  const kod = '8695321900010';
+  test.each([
+    ['13 keys 3 ms apart', aralikli(Array(12).fill(3)), kod, true],
+    ['13 keys at once', Array(13).fill(500), kod, true],
+    ['a Bluetooth pause of 100 ms in a quick run', aralikli([...Array(11).fill(4), 100]), kod, true],
+    ['a person, 120 ms a key', aralikli(Array(12).fill(120)), kod, false],
+    ['quick on average but one 300 ms pause', aralikli([...Array(11).fill(1), 300]), kod, false],
+    ['a key count that is not the text (pasted or edited)', aralikli(Array(11).fill(3)), kod, false],
+    ['an edited run', null, kod, false],
+    ['too short to be a code', aralikli([2, 2]), '123', false],
+  ])('%s → %s', (_ad, zamanlar, metin, beklenen) => {
+    expect(okuyucuMu(zamanlar, metin)).toBe(beklenen);
   });
 });

@@ -84,3 +84,27 @@ export function musteriKimligi(musteri: JsonMap): number | null {
 export function satisParmakIzi(kalemler: readonly ApiKalemi[], yontem: string, musteriId: number | null): string {
   return JSON.stringify([kalemler, yontem, musteriId]);
 }
+
+// --- keyboard barcode readers -------------------------------------------------------------------
+
+/** A reader types a whole code far faster than a person: at most this on average between keys, */
+export const OKUYUCU_ORTALAMA_MS = 30;
+/** no single gap longer than this (a Bluetooth reader may pause between its radio packets), */
+export const OKUYUCU_EN_UZUN_MS = 120;
+/** and codes at least this long. */
+export const OKUYUCU_EN_AZ = 4;
+
+/**
+ * Whether a text ended by Enter came from a barcode reader: each of its characters typed as a key (no
+ * paste, no edit) in one quick run. `zamanlar` are the key times of that run, in milliseconds.
+ */
+export function okuyucuMu(zamanlar: readonly number[] | null, metin: string): boolean {
+  if (!zamanlar || metin.length < OKUYUCU_EN_AZ || zamanlar.length !== metin.length) return false;
+  let enUzun = 0;
+  for (let i = 1; i < zamanlar.length; i++) enUzun = Math.max(enUzun, zamanlar[i] - zamanlar[i - 1]);
+  const ortalama = (zamanlar[zamanlar.length - 1] - zamanlar[0]) / (zamanlar.length - 1);
+  return ortalama <= OKUYUCU_ORTALAMA_MS && enUzun <= OKUYUCU_EN_UZUN_MS;
+}
+
+/** After this long without an answer the sale offers to stop waiting (the client's own limit is 30 s). */
+export const YANITSIZ_UYARI_MS = 5000;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { type Locator, locators, page, userEvent } from 'vitest/browser';
+import { commands, type Locator, locators, page, userEvent } from 'vitest/browser';
 import { navigatorKey, sonuclaKapat } from '../gezinti.ts';
 import { Sepet } from '../sepet.ts';
 import {
@@ -10,12 +10,17 @@ import {
   uygulamayiBaslat,
   zarf,
   bekleyen,
+  sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
 
 declare module 'vitest/browser' {
   interface LocatorSelectors {
     getByCSS(css: string): Locator;
+  }
+  interface BrowserCommands {
+    /** Real keys from the runner's side, `araMs` apart, then Enter: a keyboard barcode reader. */
+    okuyucuIleYaz(kod: string, araMs: number): Promise<void>;
   }
 }
 
@@ -282,6 +287,64 @@ describe('barkod okuyucu', () => {
     expect(o.geribildirim.calinanlar).toEqual([]);
     await gecikmeSonrasi();
     expect(aramalar()).toEqual([[['q', 'eşleşen']]]);
+  });
+});
+
+describe('klavye barkod okuyucusu', () => {
+  const kodlar = Array.from({ length: 10 }, (_, i) => `869532190${String(1000 + i)}`);
+  const urunler = kodlar.map((kod, i) => urun(100 + i, { barcode: kod, name: `Okunan ${i}`, list_price: 100 + i }));
+
+  /** Slow answers, in another order than asked: each search answers the product and a near miss. */
+  function yavasSunucu() {
+    let sira = 0;
+    o.http.cevapla('GET /urun-ara', (istek) => {
+      const q = new URLSearchParams(istek.sorgu).get('q') ?? '';
+      const bulunan = urunler.filter((u) => u.barcode === q);
+      const gecikme = [260, 40, 180, 5, 320, 90, 0, 150, 60, 210][sira++ % 10];
+      return new Promise((coz) => setTimeout(() => coz(zarf([urun(99, { barcode: `${q}9` }), ...bulunan])), gecikme));
+    });
+  }
+
+  test.each([0, 1, 3, 10])('ten scans at %i ms a key each land in the cart once, in their order', async (araMs) => {
+    yavasSunucu();
+    const e = await satisAc();
+    await e.alan.click();
+    for (const kod of kodlar) await commands.okuyucuIleYaz(kod, araMs);
+    await expect.poll(() => kalemMetinleri(e), { timeout: 5000 }).toHaveLength(10);
+    expect(Sepet.instance.kalemler.map((k) => [k.ad, k.adet])).toEqual(kodlar.map((_, i) => [`Okunan ${i}`, 1]));
+    expect(aramalar().map(([[, q]]) => q)).toEqual(kodlar);
+    expect(o.geribildirim.calinanlar).toEqual(kodlar.map(() => 'kabul'));
+    await expect.element(e.alan).toHaveValue('');
+    await gecikmeSonrasi();
+    // No search of its own went out for any scan's text, whole or cut.
+    expect(aramalar()).toHaveLength(10);
+  });
+
+  test('a scan that matches no barcode says so in red and leaves the field clean for the next one', async () => {
+    yavasSunucu();
+    const e = await satisAc();
+    await e.alan.click();
+    await commands.okuyucuIleYaz('8690000099999', 3);
+    await mesajGorundu('Ürün bulunamadı: 8690000099999', 'hata');
+    await expect.element(e.alan).toHaveValue('');
+    expect(o.geribildirim.calinanlar).toEqual(['bulunamadi']);
+    await commands.okuyucuIleYaz(kodlar[0], 3);
+    await expect.poll(() => kalemMetinleri(e)).toEqual(['Okunan 01,00 ₺ × 1 = 1,00 ₺']);
+    expect(aramalar().map(([[, q]]) => q)).toEqual(['8690000099999', kodlar[0]]);
+  });
+
+  test('a code typed by hand and Enter still shows the results when nothing matches exactly', async () => {
+    yavasSunucu();
+    const e = await satisAc();
+    await e.alan.click();
+    for (const harf of '869532') {
+      await userEvent.keyboard(harf);
+      await bekle(120);
+    }
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => sonucAdlari(e)).toEqual(['Ürün 99']);
+    await expect.element(e.alan).toHaveValue('869532');
+    expect(Sepet.instance.kalemler).toEqual([]);
   });
 });
 
@@ -581,6 +644,50 @@ describe('ödeme paneli', () => {
     expect(satislar()).toHaveLength(1);
     cevap.ver(zarf({ message: 'Tamam.' }));
     await mesajGorundu('Tamam.', 'basari');
+    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+    expect(satislar()).toHaveLength(1);
+  });
+
+  test('a silent server: after 5 s "Vazgeç" stops the wait, keeps the cart and the key; the later try counts once', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const ilk = bekleyen();
+    const ikinci = bekleyen();
+    o.http.cevapla('POST /satis', ilk.cevap, ikinci.cevap);
+    const e = await satisAc();
+    await tamamlaDugmesi(e).click();
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Gönderiliyor...');
+    await bekle(4000);
+    expect(e.kok.getByText('Sunucu yanıt vermiyor…').query()).toBeNull();
+    await expect.element(e.kok.getByText('Sunucu yanıt vermiyor…'), { timeout: 3000 }).toBeVisible();
+    await e.kok.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
+    expect(e.kok.getByText('Sunucu yanıt vermiyor…').query()).toBeNull();
+    expect(kalemMetinleri(e)).toHaveLength(1);
+
+    await tamamlaDugmesi(e).click();
+    await expect.poll(() => satislar().length).toBe(2);
+    const [a, b] = satislar().map((i) => i.basliklar['Idempotency-Key']);
+    expect(b).toBe(a);
+    // The given-up try ends while the retry runs: the retry speaks for the sale.
+    ilk.ver({ hata: new TypeError('Failed to fetch') });
+    await sakinlesin();
+    expect(toast('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')).toBeUndefined();
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Gönderiliyor...');
+    ikinci.ver(zarf({ message: 'Satış kaydedildi.' }));
+    await mesajGorundu('Satış kaydedildi.', 'basari');
+    expect(Sepet.instance.kalemler).toEqual([]);
+  });
+
+  test('a given-up sale that the server accepts later empties the cart with its message', async () => {
+    Sepet.instance.ekle('Kürdan', 99, null, 13);
+    const ilk = bekleyen();
+    o.http.cevapla('POST /satis', ilk.cevap);
+    const e = await satisAc();
+    await tamamlaDugmesi(e).click();
+    await e.kok.getByRole('button', { name: 'Vazgeç' }).click({ timeout: 7000 });
+    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
+    ilk.ver(zarf({ message: 'Satış kaydedildi.' }));
+    await mesajGorundu('Satış kaydedildi.', 'basari');
     await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
     expect(satislar()).toHaveLength(1);
   });

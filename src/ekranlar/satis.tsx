@@ -30,9 +30,11 @@ import {
   musteriAdi,
   musteriKimligi,
   ODEME_YONTEMLERI,
+  okuyucuMu,
   satisParmakIzi,
   sonucAltBasligi,
   VARSAYILAN_YONTEM,
+  YANITSIZ_UYARI_MS,
   yuzdeTutari,
 } from './satis.durum.ts';
 import './satis.css';
@@ -188,18 +190,25 @@ export function SatisEkrani() {
   useSyncExternalStore(_sepetiDinle, _sepetSurumu);
   const sepet = Sepet.instance;
 
-  const [_arama, setArama] = useState('');
   const [_sonuclar, setSonuclar] = useState<JsonMap[]>([]);
   const [_araniyor, setAraniyor] = useState(false);
   const [_odemeYontemi, setOdemeYontemi] = useState(VARSAYILAN_YONTEM);
   const [_gonderiliyor, setGonderiliyor] = useState(false);
+  /** The sale has had no answer for a while: the cashier may stop waiting. */
+  const [_yanitYok, setYanitYok] = useState(false);
   const [_musteri, setMusteri] = useState<JsonMap>();
 
   // Answers arrive after later keystrokes: they compare with the text as it is now, not as it was.
   const _aramaMetni = useRef('');
+  /** Key times of the text in the field while it is typed in one run from empty; null once edited. */
+  const _tuslar = useRef<number[] | null>(null);
+  /** A reader's scans are looked up at once, side by side, and land in the cart in the order scanned. */
+  const _okumaSirasi = useRef<Promise<void>>(Promise.resolve());
   const _zamanlayici = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A second tap can land before the disabled button is drawn.
   const _gonderimde = useRef(false);
+  /** Numbers each try, so that one the cashier stopped waiting for no longer owns the button. */
+  const _deneme = useRef(0);
   /** The key of a sale that failed, kept for a retry of the same body. */
   const _bekleyenSatis = useRef<BekleyenIslem | null>(null);
   const tekKatman = useTekKatman();
@@ -228,9 +237,16 @@ export function SatisEkrani() {
     _zamanlayici.current = undefined;
   }
 
+  function _girdi(): HTMLInputElement | null {
+    return _aramaAlani.current?.querySelector('input') ?? null;
+  }
+
+  /** The field is not bound to a state: a state drawn back into it would lag behind a reader's keys. */
   function _metniKoy(yeni: string) {
     _aramaMetni.current = yeni;
-    setArama(yeni);
+    const alan = _aramaAlani.current;
+    if (alan && alan.value !== yeni) alan.value = yeni;
+    if (yeni === '') _tuslar.current = null;
   }
 
   function _aramaDegisti(yeni: string) {
@@ -272,16 +288,43 @@ export function SatisEkrani() {
     }
   }
 
+  /** Times each typed character, so that Enter can tell a barcode reader from a person. */
+  function _tus(e: KeyboardEvent) {
+    if (e.key.length !== 1 || e.ctrlKey || e.metaKey || e.altKey) {
+      // An edit (a deletion, a moved cursor) ends the clean run; Shift and the like change nothing.
+      if (!['Shift', 'CapsLock', 'Enter'].includes(e.key)) _tuslar.current = null;
+      return;
+    }
+    // Before the key lands: an empty field starts a new run.
+    if ((_girdi()?.value ?? '') === '') _tuslar.current = [e.timeStamp];
+    else _tuslar.current?.push(e.timeStamp);
+  }
+
   /**
-   * Enter in the field: a hardware reader types the code and presses it. A product whose barcode is
-   * exactly the text goes into the cart at once; any other answer shows as the search results.
+   * Enter in the field, on the text as it stands in the input at this moment. A reader's scan leaves
+   * the field at once, clean for the next one, and is looked up on its own; a person's Enter puts a
+   * product with exactly that barcode into the cart, and otherwise shows the results.
    */
   async function _enter(e: KeyboardEvent) {
-    if (e.key !== 'Enter') return;
+    if (e.key !== 'Enter') {
+      _tus(e);
+      return;
+    }
     e.preventDefault();
-    const q = _aramaMetni.current.trim();
+    const ham = _girdi()?.value ?? _aramaMetni.current;
+    const okuyucu = okuyucuMu(_tuslar.current, ham);
+    _tuslar.current = null;
+    _aramaMetni.current = ham;
+    const q = ham.trim();
     if (q.length < EN_AZ_ARAMA) return;
     _zamanlayiciyiDurdur();
+    if (okuyucu) {
+      _metniKoy('');
+      setSonuclar([]);
+      setAraniyor(false);
+      _okunan(q);
+      return;
+    }
     setAraniyor(true);
     try {
       const cevap = await Api.instance.urunAra(q);
@@ -296,6 +339,33 @@ export function SatisEkrani() {
     } catch (hata) {
       _aramaHatasi(hata);
     }
+  }
+
+  /** A reader's scan: the product with exactly that barcode into the cart, or a red "not found". */
+  function _okunan(kod: string) {
+    const cevap = Api.instance.urunAra(kod);
+    // Caught here too, so that a failure waiting its turn is never reported as unhandled.
+    cevap.catch(() => {});
+    const onceki = _okumaSirasi.current;
+    _okumaSirasi.current = (async () => {
+      await onceki.catch(() => {});
+      try {
+        const urunler = await cevap;
+        if (!gosteriliyor.current) return;
+        const sonuc = aramaSonucu(urunler, kod);
+        if (sonuc.tur === 'urun' && sonuc.urun.barcode === kod) {
+          platform().geribildirim.kabul();
+          const urun = urunOku(sonuc.urun);
+          sepet.ekle(urun.ad, urun.fiyat, urun.stokKodu, urun.varyantId);
+        } else {
+          platform().geribildirim.bulunamadi();
+          _mesaj(`Ürün bulunamadı: ${kod}`, true);
+        }
+      } catch (hata) {
+        if (!(hata instanceof ApiHatasi)) throw hata;
+        if (gosteriliyor.current) _mesaj(hata.mesaj, true);
+      }
+    })();
   }
 
   function _sonucuEkle(sonuc: JsonMap) {
@@ -339,6 +409,10 @@ export function SatisEkrani() {
     if (sepet.kalemler.length === 0 || _gonderimde.current) return;
     _gonderimde.current = true;
     setGonderiliyor(true);
+    const no = ++_deneme.current;
+    const sessizlik = setTimeout(() => {
+      if (gosteriliyor.current && _deneme.current === no) setYanitYok(true);
+    }, YANITSIZ_UYARI_MS);
     // Built once, from the cart as it is at the tap.
     const kalemler = sepet.apiKalemleri();
     const yontem = _odemeYontemi;
@@ -346,6 +420,9 @@ export function SatisEkrani() {
     const bekleyen = islemAnahtari(_bekleyenSatis.current, satisParmakIzi(kalemler, yontem, musteriId));
     // Kept until the server has answered yes: a lost answer and a retry must not sell twice.
     _bekleyenSatis.current = bekleyen;
+    // A try given up with "Vazgeç" still counts when it ends, as long as its sale is still the one
+    // waiting and no other try is running; otherwise that other try speaks for it.
+    const gecerli = () => _deneme.current === no || (_bekleyenSatis.current === bekleyen && !_gonderimde.current);
     try {
       const cevap = await Api.instance.satis(
         kalemler.map((k) => ({ ...k })),
@@ -353,6 +430,7 @@ export function SatisEkrani() {
         musteriId,
         bekleyen.anahtar,
       );
+      if (!gecerli()) return;
       _bekleyenSatis.current = null;
       Sepet.instance.temizle();
       if (gosteriliyor.current) {
@@ -362,12 +440,27 @@ export function SatisEkrani() {
       _mesaj(metin(cevap.message) ?? 'Satış tamamlandı.');
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
+      if (!gecerli()) return;
       if (!sonucuBelirsizMi(hata.kod)) _bekleyenSatis.current = null;
       _mesaj(hata.mesaj, true);
     } finally {
-      _gonderimde.current = false;
-      if (gosteriliyor.current) setGonderiliyor(false);
+      clearTimeout(sessizlik);
+      if (_deneme.current === no) _denemeyiBitir();
     }
+  }
+
+  function _denemeyiBitir() {
+    _gonderimde.current = false;
+    if (gosteriliyor.current) {
+      setGonderiliyor(false);
+      setYanitYok(false);
+    }
+  }
+
+  /** Stops waiting for a silent server; the cart and the sale's key stay, so a later try counts once. */
+  function _beklemeyiBirak() {
+    _deneme.current++;
+    _denemeyiBitir();
   }
 
   function _aramaCubugu() {
@@ -381,8 +474,6 @@ export function SatisEkrani() {
           inputmode="search"
           showClearButton="always"
           showCancelButton="never"
-          debounce={0}
-          value={_arama}
           onIonInput={(e) => _aramaDegisti(_degerAl(e))}
           onKeyDown={(e) => void _enter(e)}
         />
@@ -543,6 +634,14 @@ export function SatisEkrani() {
             <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor} onClick={() => void _tamamla()}>
               {_gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
             </IonButton>
+            {_yanitYok ? (
+              <div className="satis-yanitsiz" role="status">
+                <span>Sunucu yanıt vermiyor…</span>
+                <IonButton fill="clear" size="small" onClick={_beklemeyiBirak}>
+                  Vazgeç
+                </IonButton>
+              </div>
+            ) : null}
           </>
         ) : null}
       </div>
