@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { RENK } from '../tema.ts';
+import { TUTAR_HATASI } from '../tutar.ts';
 import {
   adetDegistir,
   BOS_CARI,
@@ -21,8 +22,6 @@ import {
   satisGovdesi,
   satisIcerigi,
   sepeteEkle,
-  TUTAR_EKSI,
-  TUTAR_OKUNAMADI,
   tlKurus,
   toplam,
   ucretNotu,
@@ -56,13 +55,13 @@ describe('the fee reader', () => {
     ['+7', { tur: 'tutar', kurus: 700 }],
     // A point is the decimal sign here too: "1.250" is one lira and a quarter, which the live line shows.
     ['1.250', { tur: 'tutar', kurus: 125 }],
-    ['1.250,75', { tur: 'hata', mesaj: TUTAR_OKUNAMADI }],
-    ['15 TL', { tur: 'hata', mesaj: TUTAR_OKUNAMADI }],
-    ['on beş', { tur: 'hata', mesaj: TUTAR_OKUNAMADI }],
-    ['1e3', { tur: 'hata', mesaj: TUTAR_OKUNAMADI }],
-    ['1 500', { tur: 'hata', mesaj: TUTAR_OKUNAMADI }],
-    ['99999999999999999', { tur: 'hata', mesaj: TUTAR_OKUNAMADI }],
-    ['-5', { tur: 'hata', mesaj: TUTAR_EKSI }],
+    ['1.250,75', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['15 TL', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['on beş', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['1e3', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['1 500', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['99999999999999999', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['-5', { tur: 'hata', mesaj: TUTAR_HATASI }],
   ])('%j → %j', (metin, beklenen) => {
     expect(tlKurus(metin)).toEqual(beklenen);
   });
@@ -80,8 +79,8 @@ describe('the fee reader', () => {
     });
     expect(fiyatDenetle('0', 12550).gecerli).toBe(true);
     expect(fiyatDenetle(' ', 12550)).toEqual({ gecerli: false, not: 'Ana fiyat: 125,50 ₺' });
-    expect(fiyatDenetle('-1', 12550)).toEqual({ gecerli: false, not: 'Ana fiyat: 125,50 ₺', hata: TUTAR_EKSI });
-    expect(fiyatDenetle('abc', 12550).hata).toBe(TUTAR_OKUNAMADI);
+    expect(fiyatDenetle('-1', 12550)).toEqual({ gecerli: false, not: 'Ana fiyat: 125,50 ₺', hata: TUTAR_HATASI });
+    expect(fiyatDenetle('abc', 12550).hata).toBe(TUTAR_HATASI);
     expect([fiyatMetni(12550), fiyatMetni(5), fiyatMetni(0)]).toEqual(['125.50', '0.05', '0.00']);
   });
 });

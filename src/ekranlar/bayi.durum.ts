@@ -4,7 +4,7 @@
 import type { BayiSatisi } from '../api.ts';
 import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
 import { para, RENK } from '../tema.ts';
-import { ondalikOku } from '../tutar.ts';
+import { ondalikOku, TUTAR_HATASI } from '../tutar.ts';
 
 /** Two colours of the account card only. */
 export const KOYU_KIRMIZI = 0xffd32f2f;
@@ -218,9 +218,6 @@ export function kalanSepet(simdiki: readonly SepetSatiri[], satilan: readonly Se
 
 export type TutarOkumasi = { tur: 'bos' } | { tur: 'tutar'; kurus: number } | { tur: 'hata'; mesaj: string };
 
-export const TUTAR_OKUNAMADI = 'Tutar okunamadı; örnek: 15 ya da 15,50.';
-export const TUTAR_EKSI = 'Tutar 0 ya da daha büyük olmalı.';
-
 /**
  * A lira amount typed with a comma or a point as the decimal sign, into kuruş (halves away from
  * zero). Empty is no amount; what does not read as one, or reads below 0, is an error to show.
@@ -229,10 +226,9 @@ export function tlKurus(metni: string): TutarOkumasi {
   const t = metni.trim().replaceAll(',', '.');
   if (t === '') return { tur: 'bos' };
   const lira = ondalikOku(t);
-  if (lira === null) return { tur: 'hata', mesaj: TUTAR_OKUNAMADI };
+  if (lira === null) return { tur: 'hata', mesaj: TUTAR_HATASI };
   const kurus = Math.sign(lira) * Math.round(Math.abs(lira * 100));
-  if (!Number.isSafeInteger(kurus)) return { tur: 'hata', mesaj: TUTAR_OKUNAMADI };
-  if (kurus < 0) return { tur: 'hata', mesaj: TUTAR_EKSI };
+  if (!Number.isSafeInteger(kurus) || kurus < 0) return { tur: 'hata', mesaj: TUTAR_HATASI };
   return { tur: 'tutar', kurus: kurus === 0 ? 0 : kurus };
 }
 

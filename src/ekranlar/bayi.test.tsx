@@ -446,14 +446,18 @@ describe('search and the cart', () => {
     const alan = page.getByRole('textbox', { name: 'Satış fiyatı (₺)' });
     await expect.element(alan).toHaveValue('125.50');
     await expect.element(alan).toHaveFocus();
-    const yazi = () => altYazi('Satış fiyatı (₺)');
+    const yazi = () => {
+      const d = document.querySelector('.lv-diyalog-govde')!;
+      const hata = d.querySelector('.lv-diyalog-hata');
+      return hata ? `hata: ${hata.textContent}` : (d.querySelector('.lv-diyalog-not')?.textContent ?? '');
+    };
     expect(yazi()).toBe('Ana fiyat: 125,50 ₺ · Satış fiyatı: 125,50 ₺');
     await alan.fill('12 TL');
-    await expect.poll(yazi).toBe('hata: Tutar okunamadı; örnek: 15 ya da 15,50.');
-    const tamam = () => document.querySelector<HTMLIonButtonElement>('ion-modal ion-button.lv-dolu')!;
+    await expect.poll(yazi).toBe('hata: Geçerli bir tutar girin (ör. 12,50).');
+    const tamam = () => document.querySelector<HTMLIonButtonElement>('.lv-diyalog-govde ion-button.lv-diyalog-dolu')!;
     expect(tamam().disabled).toBe(true);
     await alan.fill('-1');
-    await expect.poll(yazi).toBe('hata: Tutar 0 ya da daha büyük olmalı.');
+    await expect.poll(yazi).toBe('hata: Geçerli bir tutar girin (ör. 12,50).');
     await alan.fill('99,90');
     await expect.poll(yazi).toBe('Ana fiyat: 125,50 ₺ · Satış fiyatı: 99,90 ₺');
     expect(tamam().disabled).toBe(false);
@@ -491,7 +495,7 @@ describe('payment, delivery and the save', () => {
     expect(notlar()).toEqual(['Boş = firma kuralı', 'Boş = firma kuralı']);
     expect(page.getByRole('checkbox').query()).toBeNull();
     await kargo.fill('15 TL');
-    await expect.poll(notlar).toEqual(['hata: Tutar okunamadı; örnek: 15 ya da 15,50.', 'Boş = firma kuralı']);
+    await expect.poll(notlar).toEqual(['hata: Geçerli bir tutar girin (ör. 12,50).', 'Boş = firma kuralı']);
     expect(kaydet()!.disabled).toBe(true);
     await kargo.fill('15');
     await expect.poll(notlar).toEqual(['Gönderilecek: 15,00 ₺', 'Boş = firma kuralı']);

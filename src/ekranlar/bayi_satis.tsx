@@ -13,7 +13,7 @@ import { useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
-import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
+import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
 import { SecimCipi } from '../parcalar.tsx';
 import { para } from '../tema.ts';
@@ -63,44 +63,6 @@ function _tutarAlani(o: TutarOkumasi) {
   return o.tur === 'hata'
     ? { className: 'lv-alan ion-invalid ion-touched', errorText: o.mesaj }
     : { className: 'lv-alan', helperText: ucretNotu(o) ?? undefined };
-}
-
-/** The price dialog: an amount of 0 or more, shown as it will be saved; anything else cannot be confirmed. */
-function FiyatSayfasi({ satir, kapat }: { satir: SepetSatiri; kapat: SayfaKapat<number> }) {
-  const [deger, setDeger] = useState(() => fiyatMetni(satir.birimFiyat));
-  const denetim = fiyatDenetle(deger, satir.anaFiyat);
-  function _tamam() {
-    const o = tlKurus(deger);
-    if (o.tur === 'tutar') kapat(o.kurus);
-  }
-  return (
-    <div className="lv-sayfa-govde">
-      <div className="lv-sayfa-baslik bayi-iki-satir">{satir.ad}</div>
-      <IonInput
-        {..._alan}
-        className={denetim.hata ? 'lv-alan ion-invalid ion-touched' : 'lv-alan'}
-        data-odak
-        label="Satış fiyatı (₺)"
-        inputmode="decimal"
-        autocomplete="off"
-        helperText={denetim.not}
-        errorText={denetim.hata}
-        value={deger}
-        onIonInput={(e) => setDeger(e.detail.value ?? '')}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') _tamam();
-        }}
-      />
-      <div className="bayi-yanyana">
-        <IonButton fill="outline" className="bayi-sayfa-dugmesi" onClick={() => kapat()}>
-          Vazgeç
-        </IonButton>
-        <IonButton className="lv-dolu bayi-sayfa-dugmesi" disabled={!denetim.gecerli} onClick={_tamam}>
-          Tamam
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 /**
@@ -277,9 +239,23 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
 
   async function _fiyatDuzenle(satir: SepetSatiri) {
     if (!kurallar.fiyatDegisir) return;
-    const kurus = await tekKatman(() => altSayfaAc<number>((kapat) => <FiyatSayfasi satir={satir} kapat={kapat} />));
-    if (kurus === undefined || !gosteriliyor.current) return;
-    setForm((f) => ({ ...f, sepet: fiyatAyarla(f.sepet, satir.varyantId, kurus) }));
+    const metni = await tekKatman(() =>
+      metinIste({
+        baslik: satir.ad,
+        etiket: 'Satış fiyatı (₺)',
+        klavye: 'decimal',
+        deger: fiyatMetni(satir.birimFiyat),
+        vazgec: 'Vazgeç',
+        onay: 'Tamam',
+        onayDolu: true,
+        // The price that will be saved shows as it is typed; a text that is not one cannot be confirmed.
+        denetle: (m) => fiyatDenetle(m, satir.anaFiyat),
+      }),
+    );
+    if (metni == null || !gosteriliyor.current) return;
+    const o = tlKurus(metni);
+    if (o.tur !== 'tutar') return;
+    setForm((f) => ({ ...f, sepet: fiyatAyarla(f.sepet, satir.varyantId, o.kurus) }));
   }
 
   async function _yeniCari() {
