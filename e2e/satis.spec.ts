@@ -1,10 +1,11 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { para } from '../src/tema.ts';
 import { Denetim, PersonelApi } from './deneme.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 import { mesaj, SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
+import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 
 // LUMVERA_GORUNTU=1 npm run test:yolculuk -- satis refreshes the README's pictures.
 async function goruntu(page: Page, ad: string): Promise<void> {
@@ -39,6 +40,18 @@ async function girisYap(page: Page): Promise<SatisSayfasi> {
 
 function satisIstegi(page: Page): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis');
+}
+
+/** The retry journeys' start: today's till-sale count and the toothpicks' stock, then one toothpick in the cart. */
+async function kurdanSatisi(page: Page, request: APIRequestContext) {
+  const sunucu = await new PersonelApi(request).giris();
+  const denetim = new Denetim(request);
+  const satisSayisi = async () => ((await sunucu.al('/ozet')).data as { bugun_kasa_satis: number }).bugun_kasa_satis;
+  const onceSatis = await satisSayisi();
+  const onceStok = await stok(sunucu, KURDAN.barkod);
+  const satis = await girisYap(page);
+  await satis.aramadanEkle('Kürdan', KURDAN.ad);
+  return { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -163,14 +176,7 @@ test('a sale on account to a picked customer shows as debt, and a collection low
 });
 
 test('a sale whose answer was lost is recorded once when the user sends it again', async ({ page, request }) => {
-  const sunucu = await new PersonelApi(request).giris();
-  const denetim = new Denetim(request);
-  const satisSayisi = async () => ((await sunucu.al('/ozet')).data as { bugun_kasa_satis: number }).bugun_kasa_satis;
-  const onceSatis = await satisSayisi();
-  const onceStok = await stok(sunucu, KURDAN.barkod);
-
-  const satis = await girisYap(page);
-  await satis.aramadanEkle('Kürdan', KURDAN.ad);
+  const { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis } = await kurdanSatisi(page, request);
   const anahtarlar: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis') {
@@ -194,6 +200,48 @@ test('a sale whose answer was lost is recorded once when the user sends it again
   expect(anahtarlar).toHaveLength(2);
   expect(anahtarlar[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
   expect(new Set(anahtarlar).size).toBe(1);
+  expect(await satisSayisi()).toBe(onceSatis + 1);
+  expect(await stok(sunucu, KURDAN.barkod)).toBe(onceStok - 1);
+});
+
+test('a keyboard barcode reader at 3 ms a key: ten scans land in the cart, an unknown code says so', async ({
+  page,
+}) => {
+  const satis = await girisYap(page);
+  await satis.arama.click();
+  const sira = [POSET, SAKIZ, KURDAN, POSET, POSET, SAKIZ, KURDAN, POSET, SAKIZ, KURDAN];
+  for (const u of sira) await okuyucuIleYaz(page.keyboard, u.barkod, 3);
+  await expect(satis.kalem(POSET.ad)).toContainText(`${para(POSET.fiyat)} × 4`);
+  await expect(satis.kalem(SAKIZ.ad)).toContainText(`${para(SAKIZ.fiyat)} × 3`);
+  await expect(satis.kalem(KURDAN.ad)).toContainText(`${para(KURDAN.fiyat)} × 3`);
+  await expect(satis.arama).toHaveValue('');
+
+  await okuyucuIleYaz(page.keyboard, '8690000099999', 3);
+  await expect(mesaj(page, 'Ürün bulunamadı: 8690000099999')).toBeVisible();
+  await expect(satis.arama).toHaveValue('');
+  await okuyucuIleYaz(page.keyboard, KURDAN.barkod, 3);
+  await expect(satis.kalem(KURDAN.ad)).toContainText(`${para(KURDAN.fiyat)} × 4`);
+  await expect(satis.tamamla()).toHaveText(
+    `Satışı tamamla · ${para(4 * POSET.fiyat + 3 * SAKIZ.fiyat + 4 * KURDAN.fiyat)}`,
+  );
+});
+
+test('a stalled sale is given up with "Vazgeç", completed later and recorded once', async ({ page, request }) => {
+  const { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis } = await kurdanSatisi(page, request);
+  await denetim.ariza({ tur: 'bekle', yol: '/satis', yontem: 'POST', ms: 60_000 });
+  await satis.tamamla().click();
+  await expect(satis.tamamla()).toHaveText('Gönderiliyor...');
+  await expect(satis.kok.getByText('Sunucu yanıt vermiyor…')).toBeVisible({ timeout: 8000 });
+  await satis.kok.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(satis.tamamla()).toHaveText('Satışı tamamla · 0,99 ₺');
+  await expect(satis.kalem(KURDAN.ad)).toBeVisible();
+
+  // Later: the cashier tries again, and the stalled call goes through too.
+  await satis.tamamla().click();
+  await expect(satis.kok.getByText('Satışa başlayın')).toBeVisible();
+  await denetim.arizalariKaldir();
+  await expect.poll(satisSayisi).toBe(onceSatis + 1);
+  await page.waitForTimeout(500);
   expect(await satisSayisi()).toBe(onceSatis + 1);
   expect(await stok(sunucu, KURDAN.barkod)).toBe(onceStok - 1);
 });

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonButton, IonInput } from '@ionic/react';
 import { cash } from 'ionicons/icons';
-import { altSayfaAc, KatmanKoku, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
+import { altSayfaAc, KatmanKoku, MESAJ_USTU, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
 
 beforeEach(async () => {
@@ -160,4 +160,39 @@ test('a checked text dialog shows, as typed, what will be sent or why not, and c
   await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
   await userEvent.keyboard('{Enter}');
   await expect(cevap).resolves.toBe('5');
+});
+
+function toastKutusu(metin: string): DOMRect {
+  const t = [...document.querySelectorAll('ion-toast')].find((e) => e.message === metin)!;
+  return t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+}
+
+test('a bar sits above the bottom bar and the main button in view, never over them; over a sheet it goes to the top', async () => {
+  const alt = (stil: React.CSSProperties, ad: string) => (
+    <div {...MESAJ_USTU} data-ad={ad} style={{ position: 'fixed', left: 0, right: 0, ...stil }} />
+  );
+  await render(
+    <>
+      {alt({ bottom: 0, height: 64 }, 'cubuk')}
+      {alt({ bottom: 64, height: 120 }, 'panel')}
+      {/* A page behind the one in view keeps its elements, hidden. */}
+      <div style={{ visibility: 'hidden' }}>{alt({ bottom: 0, height: 500 }, 'gizli')}</div>
+    </>,
+  );
+  const panel = document.querySelector('[data-ad="panel"]')!.getBoundingClientRect();
+  mesajGoster({ metin: 'Deneme: sayfa alınamadı.' });
+  await expect.element(page.getByText('Deneme: sayfa alınamadı.')).toBeVisible();
+  await expect.poll(() => Math.round(toastKutusu('Deneme: sayfa alınamadı.').bottom)).toBeLessThanOrEqual(panel.top);
+
+  let kapat: () => void = () => {};
+  const sayfa = altSayfaAc<void>((k) => {
+    kapat = k;
+    return <IonButton>Kaydet</IonButton>;
+  });
+  await expect.poll(() => document.querySelector('ion-modal.show-modal')).not.toBeNull();
+  mesajGoster({ metin: 'Kaydedilemedi.' });
+  await expect.element(page.getByText('Kaydedilemedi.')).toBeVisible();
+  expect(toastKutusu('Kaydedilemedi.').top).toBeLessThan(window.innerHeight / 3);
+  kapat();
+  await sayfa;
 });

@@ -71,9 +71,40 @@ let _sayfaNo = 0;
 let _onay: ((s: OnaySecenekleri) => Promise<boolean>) | undefined;
 let _metin: ((s: MetinSecenekleri) => Promise<string | null>) | undefined;
 
-/** A transient message bar at the bottom of the screen. */
+/** A transient message bar at the bottom of the screen, above its bottom bar and main button. */
 export function mesajGoster(secenekler: MesajSecenekleri): void {
   _mesaj?.(secenekler);
+}
+
+/**
+ * Marks what sits at the bottom of a screen and must stay in reach (a bottom bar, a main button, a
+ * floating button): message bars appear above the highest such element of the screen in view.
+ */
+export const MESAJ_USTU = { 'data-mesaj-ustu': '' } as const;
+
+let _capaNo = 0;
+
+/** Where a bottom bar goes: above the marked element in view that stands highest, if any. */
+function _mesajCapasi(): string | undefined {
+  let en: HTMLElement | undefined;
+  let enUst = Number.POSITIVE_INFINITY;
+  for (const e of document.querySelectorAll<HTMLElement>('[data-mesaj-ustu]')) {
+    // Pages behind the one in view are hidden or inert; they keep their elements.
+    if (!e.checkVisibility({ visibilityProperty: true }) || e.closest('[inert]')) continue;
+    const ust = e.getBoundingClientRect().top;
+    if (ust < enUst) {
+      en = e;
+      enUst = ust;
+    }
+  }
+  if (!en) return undefined;
+  if (!en.id) en.id = `lv-mesaj-capasi-${++_capaNo}`;
+  return en.id;
+}
+
+/** An open sheet or dialog has its buttons at the bottom: a bar then shows at the top. */
+function _katmanAcik(): boolean {
+  return document.querySelector('ion-modal.show-modal') !== null;
 }
 
 /** A confirmation dialog; dismissing it counts as no. */
@@ -207,8 +238,11 @@ export function KatmanKoku() {
       void toast({
         message: s.metin,
         duration: s.kalici ? 0 : (s.sure ?? 4000),
-        position: s.altinda ? 'top' : 'bottom',
-        positionAnchor: s.altinda,
+        ...(s.altinda
+          ? { position: 'top' as const, positionAnchor: s.altinda }
+          : _katmanAcik()
+            ? { position: 'top' as const }
+            : { position: 'bottom' as const, positionAnchor: _mesajCapasi() }),
         swipeGesture: 'vertical',
         cssClass: ['lv-mesaj', s.tur === 'basari' ? 'lv-mesaj-basari' : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,

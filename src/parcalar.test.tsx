@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { Bolum, BolumBasligi, Rozet, TutarSatiri } from './parcalar.tsx';
-import { RENK } from './tema.ts';
+import { Bolum, BolumBasligi, HataGorunumu, Rozet, SecimCipi, TutarSatiri } from './parcalar.tsx';
+import { css, RENK } from './tema.ts';
 
 function stil(el: Element) {
   const s = getComputedStyle(el);
@@ -126,4 +126,35 @@ describe('TutarSatiri', () => {
     expect(etiket.getBoundingClientRect().left - kutu.left).toBe(16);
     expect(kutu.right - deger.getBoundingClientRect().right).toBe(16);
   });
+});
+
+test.each([
+  [false, css(RENK.lacivert), '600'],
+  [true, css(RENK.koyuMavi), '700'],
+])('SecimCipi chosen %s: label in %s, weight %s', async (secili, color, fontWeight) => {
+  const ekran = await render(
+    <SecimCipi secili={secili} dokununca={() => {}}>
+      Yeni
+    </SecimCipi>,
+  );
+  const cip = ekran.container.querySelector('ion-chip')!;
+  expect(stil(cip)).toEqual({ color, fontSize: '12.5px', fontWeight });
+});
+
+test('HataGorunumu: the message in red, "Tekrar dene" filled, full width and 48 high, running the retry', async () => {
+  let denendi = 0;
+  const ekran = await render(
+    <div style={{ width: 360, height: 600 }}>
+      <HataGorunumu mesaj="Sunucuya ulaşılamadı." tekrar={() => void denendi++} />
+    </div>,
+  );
+  expect(getComputedStyle(ekran.getByRole('alert').element()).color).toBe(css(RENK.hataKirmizisi));
+  const dugme = ekran.getByRole('button', { name: 'Tekrar dene' });
+  const kutu = dugme.element().getBoundingClientRect();
+  // The centred body keeps its 24 px padding on each side.
+  expect(Math.round(kutu.width)).toBe(360 - 48);
+  expect(Math.round(kutu.height)).toBe(48);
+  expect(getComputedStyle(dugme.element()).backgroundColor).toBe(css(RENK.anaMavi));
+  await dugme.click();
+  expect(denendi).toBe(1);
 });

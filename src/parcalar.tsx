@@ -1,4 +1,4 @@
-import { IonChip, IonIcon } from '@ionic/react';
+import { IonButton, IonChip, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { css, RENK } from './tema.ts';
@@ -104,5 +104,19 @@ export function SecimCipi({
       {secili ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
       {children}
     </IonChip>
+  );
+}
+
+/** The body of a screen whose first load failed: the message, and a full-width "Tekrar dene" under it. */
+export function HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void }) {
+  return (
+    <div className="lv-orta lv-hata-gorunumu">
+      <div className="lv-hata-metni" role="alert">
+        {mesaj}
+      </div>
+      <IonButton className="lv-dolu" onClick={tekrar}>
+        Tekrar dene
+      </IonButton>
+    </div>
   );
 }

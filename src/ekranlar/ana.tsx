@@ -29,6 +29,7 @@ import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
+import { MESAJ_USTU } from '../katmanlar.tsx';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
@@ -182,7 +183,7 @@ export function AnaEkran() {
           ))}
         </div>
 
-        <div className="ana-alt-cubuk" role="tablist" aria-label="Sayfalar">
+        <div className="ana-alt-cubuk" role="tablist" aria-label="Sayfalar" {...MESAJ_USTU}>
           {_SAYFALAR.map((s, i) => (
             <button
               key={s.baslik}

@@ -20,6 +20,7 @@ import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, tamSayi, yazi } from '../okuyucu.ts';
 import { cikisYap } from '../oturum.ts';
+import { HataGorunumu } from '../parcalar.tsx';
 import { css } from '../tema.ts';
 import {
   durumEtiketi,
@@ -259,16 +260,7 @@ export function BayiEkrani() {
           </div>
         );
       }
-      return (
-        <div className="lv-orta">
-          <div className="lv-hata-metni" role="alert">
-            {_hata}
-          </div>
-          <IonButton className="lv-dolu bayi-tekrar" onClick={() => void _yenile()}>
-            Tekrar dene
-          </IonButton>
-        </div>
-      );
+      return <HataGorunumu mesaj={_hata ?? ''} tekrar={() => void _yenile()} />;
     }
     return (
       <>

@@ -26,12 +26,12 @@ import {
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import { SecimCipi } from '../parcalar.tsx';
+import { HataGorunumu, SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
-import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
+import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
 import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
@@ -261,16 +261,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       );
     }
     if (_hata !== undefined) {
-      return (
-        <div className="lv-orta musteriler-hata">
-          <div className="lv-hata-metni" role="alert">
-            {_hata}
-          </div>
-          <IonButton className="lv-dolu musteriler-tekrar" onClick={() => void _yenile()}>
-            Tekrar dene
-          </IonButton>
-        </div>
-      );
+      return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
     }
     if (_musteriler.length === 0) {
       return (
@@ -330,7 +321,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       <IonContent ref={_icerik} className="musteriler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
         <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />
         {_govde()}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" {...MESAJ_USTU}>
           <IonButton shape="round" className="musteriler-fab" onClick={() => void _yeniMusteri()}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
             Yeni müşteri
@@ -600,7 +591,7 @@ export function MusteriDetayEkrani() {
         <Yenileyici acik={!_yukleniyor && _musteri !== undefined} yenile={_yenile} />
         {_govde()}
         {_musteri ? (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" {...MESAJ_USTU}>
             <IonButton shape="round" className="musteriler-fab" onClick={() => void _tahsilat()}>
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               Tahsilat

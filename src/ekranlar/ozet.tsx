@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {
   arrowUndoOutline,
   chatbubblesOutline,
@@ -22,6 +14,7 @@ import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
+import { HataGorunumu } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
 import { css, para, RENK } from '../tema.ts';
 import './ozet.css';
@@ -92,17 +85,6 @@ function _Kart({
   );
 }
 
-function _HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void }) {
-  return (
-    <div className="lv-orta">
-      <div className="lv-hata-metni">{mesaj}</div>
-      <IonButton className="ozet-tekrar" onClick={tekrar}>
-        Tekrar dene
-      </IonButton>
-    </div>
-  );
-}
-
 export function OzetEkrani() {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
@@ -145,7 +127,7 @@ export function OzetEkrani() {
 
   function _govde() {
     if (!_ozet) {
-      if (_hata) return <_HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
+      if (_hata) return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
       return (
         <div className="lv-orta">
           <IonSpinner name="circular" />

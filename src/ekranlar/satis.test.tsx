@@ -290,6 +290,23 @@ describe('barkod okuyucu', () => {
   });
 });
 
+test('on a 360 px phone the search hint ends with an ellipsis rather than being cut', async () => {
+  await page.viewport(360, 740);
+  try {
+    const e = await satisAc();
+    const girdi = e.alan.element() as HTMLInputElement;
+    const stil = getComputedStyle(girdi);
+    const olcu = document.createElement('canvas').getContext('2d')!;
+    olcu.font = `${stil.fontWeight} ${stil.fontSize} ${stil.fontFamily}`;
+    const yer = girdi.clientWidth - Number.parseFloat(stil.paddingLeft) - Number.parseFloat(stil.paddingRight);
+    // The whole hint does not fit that narrow a field: it must end with an ellipsis.
+    expect(olcu.measureText(girdi.placeholder).width).toBeGreaterThan(yer);
+    expect(stil.textOverflow).toBe('ellipsis');
+  } finally {
+    await page.viewport(412, 915);
+  }
+});
+
 describe('klavye barkod okuyucusu', () => {
   const kodlar = Array.from({ length: 10 }, (_, i) => `869532190${String(1000 + i)}`);
   const urunler = kodlar.map((kod, i) => urun(100 + i, { barcode: kod, name: `Okunan ${i}`, list_price: 100 + i }));

@@ -15,7 +15,7 @@ import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
-import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
+import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
 import { Sepet, type SepetKalemi } from '../sepet.ts';
@@ -567,7 +567,7 @@ export function SatisEkrani() {
     const dolu = s.kalemler.length > 0;
     const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
     return (
-      <div className="satis-panel">
+      <div className="satis-panel" {...MESAJ_USTU}>
         <div className="satis-musteri">
           <IonButton fill="outline" className="satis-musteri-sec" onClick={() => void _musteriSec()}>
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
