@@ -65,6 +65,7 @@ test('a dealer sale with his own price, cash on delivery with a shipping fee, a 
   await bayi.urunEkle('poşeti', POSET.ad);
   await bayi.form.getByRole('button', { name: '2,00 ₺  (düzenle)' }).click();
   const fiyat = page.getByRole('textbox', { name: 'Satış fiyatı (₺)' });
+  await expect(fiyat).toBeFocused();
   await expect(fiyat).toHaveValue('2.00');
   await fiyat.fill('1,75');
   await expect(page.getByText('Ana fiyat: 2,00 ₺ · Satış fiyatı: 1,75 ₺')).toBeVisible();
@@ -78,6 +79,8 @@ test('a dealer sale with his own price, cash on delivery with a shipping fee, a 
   await bayi.form.getByRole('button', { name: etiket.name }).click();
 
   await bayi.form.getByRole('button', { name: 'Yeni müşteri' }).click();
+  // The sheet gives the first field the focus once it is up; typing waits for that.
+  await expect(bayi.alan('Ad *')).toBeFocused();
   await bayi.alan('Ad *').fill('Deniz');
   await bayi.alan('Soyad *').fill('Ateş');
   await bayi.alan('Telefon *').fill('0555 123 45 67');
@@ -174,6 +177,7 @@ test('a sale reported shipped with its tracking number, then delivered, then ret
   const bayi = await bayiGirisi(page);
   const kart = bayi.satis(hedef.sale_no);
   await kart.getByRole('button', { name: 'Kargoya verdim' }).click();
+  await expect(bayi.alan('Kargo firması (ör. Aras)')).toBeFocused();
   await bayi.alan('Kargo firması (ör. Aras)').fill(' Aras ');
   await bayi.alan('Takip numarası (varsa)').fill('AR-5521');
   await page.locator('ion-modal').getByRole('button', { name: 'Kaydet' }).click();
