@@ -37,7 +37,7 @@ test('dealer: login lands on the dealer home', async ({ page }) => {
   await giris.ac();
   await giris.girisYap(BAYI.eposta, BAYI.sifre);
   await expect(page).toHaveURL(/\/bayi$/);
-  await expect(page.locator('ion-toolbar').getByText('Bayi', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-toolbar').getByText('Bayi — Kaya Pazarlama', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Çıkış' })).toBeVisible();
 });
 

@@ -349,10 +349,10 @@ export class Api {
   ): Promise<JsonNesne> {
     const govde: JsonNesne = { items: kalemler, method: yontem };
     if (musteriId !== null) govde.contact_id = musteriId;
-    return this._nesne(await this._satisGonder('/satis', govde, idempotencyKey));
+    return this._nesne(await this._anahtarliGonder('/satis', govde, idempotencyKey));
   }
 
-  private _satisGonder(yol: string, govde: JsonNesne, idempotencyKey: string | undefined): Promise<Zarf> {
+  private _anahtarliGonder(yol: string, govde: JsonNesne, idempotencyKey: string | undefined): Promise<Zarf> {
     const ek = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     return this._istekZarf('POST', yol, govde, undefined, ek);
   }
@@ -420,7 +420,7 @@ export class Api {
     govde.teslimat = satis.teslimat;
     if (_dolu(satis.kargoFirma)) govde.cargo_carrier = satis.kargoFirma;
     if (_dolu(satis.takipNo)) govde.cargo_tracking_no = satis.takipNo;
-    return this._nesne(await this._satisGonder('/bayi/satis', govde, idempotencyKey));
+    return this._nesne(await this._anahtarliGonder('/bayi/satis', govde, idempotencyKey));
   }
 
   async bayiCari(
@@ -431,12 +431,13 @@ export class Api {
     eposta: string,
     il: string,
     ilce: string,
+    idempotencyKey?: string,
   ): Promise<JsonNesne> {
     const govde: JsonNesne = { first_name: ad, last_name: soyad, phone: telefon };
     if (eposta !== '') govde.email = eposta;
     if (adres !== '') govde.address = adres;
     if (il !== '') govde.city = il;
     if (ilce !== '') govde.district = ilce;
-    return this._nesne(await this._istekZarf('POST', '/bayi/cari', govde));
+    return this._nesne(await this._anahtarliGonder('/bayi/cari', govde, idempotencyKey));
   }
 }

@@ -336,6 +336,21 @@ describe('bayi satışı', () => {
       expect([ret.durum, ret.govde.error.message]).toEqual([422, 'Ad, soyad ve telefon gerekli.']);
     }
   });
+
+  test('yeni cari: tekrarlanan işlem anahtarı ikinci cari açmaz; başka gövdeyle 422', async () => {
+    const cariSayisi = () => db.prepare('SELECT COUNT(*) FROM bayi_carileri WHERE bayi_id = ?').pluck().get(b.id);
+    const ekle = (govde: Record<string, string>) =>
+      s.istek('POST', '/api/v1/bayi/cari', { token: b.token, govde, basliklar: { 'Idempotency-Key': 'cari-1' } });
+    const govde = { first_name: 'Tekrar', last_name: 'Cari', phone: '0555 111 22 33' };
+    const ilk = await ekle(govde);
+    const sayi = cariSayisi();
+    const tekrar = await ekle(govde);
+    expect([tekrar.govde, tekrar.basliklar.get('idempotent-replayed')]).toEqual([ilk.govde, 'true']);
+    expect(cariSayisi()).toBe(sayi);
+    const baska = await ekle({ ...govde, phone: '0555 999 99 99' });
+    expect([baska.durum, baska.govde.error.code]).toEqual([422, 'anahtar_cakismasi']);
+    expect(cariSayisi()).toBe(sayi);
+  });
 });
 
 describe('satış durumu ve iade', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { type DenemeOrtami, denemeOrtami, uygulamayiBaslat } from '../test/araclar.tsx';
+import { type DenemeOrtami, denemeOrtami, uygulamayiBaslat, zarf } from '../test/araclar.tsx';
 import { RENK, css } from '../tema.ts';
 
 let o: DenemeOrtami;
@@ -59,10 +59,12 @@ describe('giriş ekranı', () => {
 
   test('a dealer login lands on the dealer home', async () => {
     o.http.cevapla('POST /giris', girisCevabi(true));
+    o.http.cevapla('GET /bayi/ozet', zarf({ name: 'Kaya Pazarlama' }));
+    o.http.cevapla('GET /bayi/satislar', zarf([]));
     const s = await girisEkrani();
     await doldur(s, 'bayi@lumvera.test', 'x');
     await s.getByRole('button', { name: 'Giriş yap' }).click();
-    await expect.element(s.getByText('Bayi', { exact: true })).toBeVisible();
+    await expect.element(s.getByText('Bayi — Kaya Pazarlama', { exact: true })).toBeVisible();
     expect(window.location.pathname).toBe('/bayi');
     // A screen loaded on demand must still come out of the outlet's transition shown.
     const sayfalar = () => [...document.querySelectorAll('ion-router-outlet > .ion-page')];

@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import { anahtarUret, islemAnahtari } from '../islemAnahtari.ts';
 import type { SepetKalemi } from '../sepet.ts';
 import {
-  anahtarUret,
   kalemAltBasligi,
   kalemIndirimi,
   musteriAdi,
   musteriKimligi,
   okuyucuMu,
-  satisAnahtari,
   satisParmakIzi,
   sonucAltBasligi,
   yuzdeTutari,
@@ -84,15 +83,15 @@ describe('Idempotency-Key', () => {
     const kalemler = [{ variant_id: 1, qty: 2, unit_price: 200, discount: 0 }];
     let n = 0;
     const uret = () => `k${++n}`;
-    const ilk = satisAnahtari(null, satisParmakIzi(kalemler, 'cash', null), uret);
+    const ilk = islemAnahtari(null, satisParmakIzi(kalemler, 'cash', null), uret);
     expect(ilk.anahtar).toBe('k1');
-    expect(satisAnahtari(ilk, satisParmakIzi([{ ...kalemler[0] }], 'cash', null), uret).anahtar).toBe('k1');
+    expect(islemAnahtari(ilk, satisParmakIzi([{ ...kalemler[0] }], 'cash', null), uret).anahtar).toBe('k1');
     const degisik = [
       satisParmakIzi(kalemler, 'card', null),
       satisParmakIzi(kalemler, 'cash', 7),
       satisParmakIzi([{ ...kalemler[0], qty: 3 }], 'cash', null),
     ];
-    expect(degisik.map((iz) => satisAnahtari(ilk, iz, uret).anahtar)).toEqual(['k2', 'k3', 'k4']);
+    expect(degisik.map((iz) => islemAnahtari(ilk, iz, uret).anahtar)).toEqual(['k2', 'k3', 'k4']);
   });
 });
 

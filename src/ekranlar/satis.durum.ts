@@ -80,43 +80,9 @@ export function musteriKimligi(musteri: JsonMap): number | null {
 
 // --- the sale's Idempotency-Key -----------------------------------------------------------------
 
-/** A fresh key: 128 random bits in hex. `crypto.randomUUID` is missing on plain-http pages. */
-export function anahtarUret(): string {
-  const baytlar = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(baytlar, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * Whether a failed sale may still have been recorded: no answer came, or one that could not be read.
- * Only then is its key kept for a retry; a refusal the server gave in words recorded nothing, and a
- * retry with a fresh key is not answered with that refusal again.
- */
-export function sonucuBelirsizMi(hataKodu: string): boolean {
-  return hataKodu === 'baglanti' || hataKodu === 'sunucu';
-}
-
 /** What the sale call would send, as one comparable text. */
 export function satisParmakIzi(kalemler: readonly ApiKalemi[], yontem: string, musteriId: number | null): string {
   return JSON.stringify([kalemler, yontem, musteriId]);
-}
-
-/** The key of a sale that failed, with the body it was sent with. */
-export interface BekleyenSatis {
-  anahtar: string;
-  parmakIzi: string;
-}
-
-/**
- * The key for the next try: the failed sale's key when the body is the same (a lost answer must not
- * record the sale twice), a new one for a changed cart, method or customer.
- */
-export function satisAnahtari(
-  bekleyen: BekleyenSatis | null,
-  parmakIzi: string,
-  uret: () => string = anahtarUret,
-): BekleyenSatis {
-  if (bekleyen && bekleyen.parmakIzi === parmakIzi) return bekleyen;
-  return { anahtar: uret(), parmakIzi };
 }
 
 // --- keyboard barcode readers -------------------------------------------------------------------

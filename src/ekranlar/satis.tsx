@@ -14,6 +14,7 @@ import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
+import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
@@ -23,7 +24,6 @@ import { duzenlemeMetni, tamSayiOku, turkceKurus } from '../tutar.ts';
 import { aramaSonucu, urunOku } from './barkod.durum.ts';
 import {
   ARAMA_GECIKMESI_MS,
-  type BekleyenSatis,
   EN_AZ_ARAMA,
   kalemAltBasligi,
   kalemIndirimi,
@@ -31,9 +31,7 @@ import {
   musteriKimligi,
   ODEME_YONTEMLERI,
   okuyucuMu,
-  satisAnahtari,
   satisParmakIzi,
-  sonucuBelirsizMi,
   sonucAltBasligi,
   VARSAYILAN_YONTEM,
   YANITSIZ_UYARI_MS,
@@ -212,7 +210,7 @@ export function SatisEkrani() {
   /** Numbers each try, so that one the cashier stopped waiting for no longer owns the button. */
   const _deneme = useRef(0);
   /** The key of a sale that failed, kept for a retry of the same body. */
-  const _bekleyenSatis = useRef<BekleyenSatis | null>(null);
+  const _bekleyenSatis = useRef<BekleyenIslem | null>(null);
   const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
@@ -419,7 +417,7 @@ export function SatisEkrani() {
     const kalemler = sepet.apiKalemleri();
     const yontem = _odemeYontemi;
     const musteriId = _musteri ? musteriKimligi(_musteri) : null;
-    const bekleyen = satisAnahtari(_bekleyenSatis.current, satisParmakIzi(kalemler, yontem, musteriId));
+    const bekleyen = islemAnahtari(_bekleyenSatis.current, satisParmakIzi(kalemler, yontem, musteriId));
     // Kept until the server has answered yes: a lost answer and a retry must not sell twice.
     _bekleyenSatis.current = bekleyen;
     // A try given up with "Vazgeç" still counts when it ends, as long as its sale is still the one

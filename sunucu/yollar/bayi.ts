@@ -342,29 +342,32 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     return basari(_satisSatiri(satisOku.get(id, o.bayiId) as _SatisSatiri));
   });
 
-  api.post('/bayi/cari', async (istek) => {
+  api.post('/bayi/cari', async (istek, yanit) => {
     const o = bayiGerekli(istek);
-    const g = govde(istek);
-    const ad = istegeBagliMetin(g.first_name, 'first_name', 60);
-    const soyad = istegeBagliMetin(g.last_name, 'last_name', 60);
-    const telefon = istegeBagliMetin(g.phone, 'phone', 40);
-    if (ad === null || soyad === null || telefon === null) throw hatalar.dogrulama('Ad, soyad ve telefon gerekli.');
-    const eposta = istegeBagliMetin(g.email, 'email', 200);
-    if (eposta !== null && !EPOSTA_KALIBI.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
-    const adres = istegeBagliMetin(g.address, 'address', 500);
-    const il = istegeBagliMetin(g.city, 'city', 60);
-    const ilce = istegeBagliMetin(g.district, 'district', 60);
-    const id = Number(cariEkle.run(o.bayiId, ad, soyad, telefon, eposta, adres, il, ilce).lastInsertRowid);
-    return basari({
-      id,
-      name: `${ad} ${soyad}`,
-      first_name: ad,
-      last_name: soyad,
-      phone: telefon,
-      email: eposta,
-      address: adres,
-      city: il,
-      district: ilce,
+    // A contact whose answer was lost, sent again with its key, is added once.
+    return tekrarli(istek, yanit, o.id, () => {
+      const g = govde(istek);
+      const ad = istegeBagliMetin(g.first_name, 'first_name', 60);
+      const soyad = istegeBagliMetin(g.last_name, 'last_name', 60);
+      const telefon = istegeBagliMetin(g.phone, 'phone', 40);
+      if (ad === null || soyad === null || telefon === null) throw hatalar.dogrulama('Ad, soyad ve telefon gerekli.');
+      const eposta = istegeBagliMetin(g.email, 'email', 200);
+      if (eposta !== null && !EPOSTA_KALIBI.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
+      const adres = istegeBagliMetin(g.address, 'address', 500);
+      const il = istegeBagliMetin(g.city, 'city', 60);
+      const ilce = istegeBagliMetin(g.district, 'district', 60);
+      const id = Number(cariEkle.run(o.bayiId, ad, soyad, telefon, eposta, adres, il, ilce).lastInsertRowid);
+      return {
+        id,
+        name: `${ad} ${soyad}`,
+        first_name: ad,
+        last_name: soyad,
+        phone: telefon,
+        email: eposta,
+        address: adres,
+        city: il,
+        district: ilce,
+      };
     });
   });
 

@@ -1,0 +1,256 @@
+import { describe, expect, test } from 'vitest';
+import { RENK } from '../tema.ts';
+import { TUTAR_HATASI } from '../tutar.ts';
+import {
+  adetDegistir,
+  BOS_CARI,
+  BOS_FORM,
+  type BayiKurallari,
+  cariEksik,
+  durumEtiketi,
+  durumEtiketiRengi,
+  fiyatAltBasligi,
+  fiyatAyarla,
+  fiyatDenetle,
+  fiyatMetni,
+  kalanSepet,
+  gonderilebilir,
+  type SatisFormu,
+  type SepetSatiri,
+  satisAltSatiri,
+  satisDugmeleri,
+  satisGovdesi,
+  satisIcerigi,
+  sepeteEkle,
+  tlKurus,
+  toplam,
+  ucretNotu,
+} from './bayi.durum.ts';
+
+const satir = (varyantId: number, anaFiyat: number, birimFiyat = anaFiyat, adet = 1): SepetSatiri => ({
+  varyantId,
+  ad: `Ürün ${varyantId}`,
+  anaFiyat,
+  birimFiyat,
+  adet,
+});
+
+const SERBEST: BayiKurallari = { fiyatDegisir: true, eldenIzinli: true };
+const form = (f: Partial<SatisFormu>): SatisFormu => ({ ...BOS_FORM, sepet: [satir(5, 1000, 900, 2)], ...f });
+
+describe('the fee reader', () => {
+  test.each([
+    ['', { tur: 'bos' }],
+    ['   ', { tur: 'bos' }],
+    ['15', { tur: 'tutar', kurus: 1500 }],
+    [' 15,5 ', { tur: 'tutar', kurus: 1550 }],
+    ['15.50', { tur: 'tutar', kurus: 1550 }],
+    [',5', { tur: 'tutar', kurus: 50 }],
+    ['12.', { tur: 'tutar', kurus: 1200 }],
+    ['0', { tur: 'tutar', kurus: 0 }],
+    ['-0', { tur: 'tutar', kurus: 0 }],
+    ['0,005', { tur: 'tutar', kurus: 1 }],
+    ['0,004', { tur: 'tutar', kurus: 0 }],
+    ['1,125', { tur: 'tutar', kurus: 113 }],
+    ['+7', { tur: 'tutar', kurus: 700 }],
+    // A point is the decimal sign here too: "1.250" is one lira and a quarter, which the live line shows.
+    ['1.250', { tur: 'tutar', kurus: 125 }],
+    ['1.250,75', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['15 TL', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['on beş', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['1e3', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['1 500', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['99999999999999999', { tur: 'hata', mesaj: TUTAR_HATASI }],
+    ['-5', { tur: 'hata', mesaj: TUTAR_HATASI }],
+  ])('%j → %j', (metin, beklenen) => {
+    expect(tlKurus(metin)).toEqual(beklenen);
+  });
+
+  test('the live line says what will be sent, or that the firm decides', () => {
+    expect(ucretNotu(tlKurus(''))).toBe('Boş = firma kuralı');
+    expect(ucretNotu(tlKurus('1234,5'))).toBe('Gönderilecek: 1.234,50 ₺');
+    expect(ucretNotu(tlKurus('x'))).toBeNull();
+  });
+
+  test('the price dialog: an amount of 0 or more confirms; empty and unreadable text do not', () => {
+    expect(fiyatDenetle('99,90', 12550)).toEqual({
+      gecerli: true,
+      not: 'Ana fiyat: 125,50 ₺ · Satış fiyatı: 99,90 ₺',
+    });
+    expect(fiyatDenetle('0', 12550).gecerli).toBe(true);
+    expect(fiyatDenetle(' ', 12550)).toEqual({ gecerli: false, not: 'Ana fiyat: 125,50 ₺' });
+    expect(fiyatDenetle('-1', 12550)).toEqual({ gecerli: false, not: 'Ana fiyat: 125,50 ₺', hata: TUTAR_HATASI });
+    expect(fiyatDenetle('abc', 12550).hata).toBe(TUTAR_HATASI);
+    expect([fiyatMetni(12550), fiyatMetni(5), fiyatMetni(0)]).toEqual(['125.50', '0.05', '0.00']);
+  });
+});
+
+// One row per rule of the sale form; any payment combines with any delivery.
+describe('the rules of the sale body', () => {
+  const kargoyla = { kargoFirma: ' Aras ', takipNo: ' T-1 ' };
+  const ucretli = { kargoUcreti: '15', kapidaKomisyon: '' };
+  test.each<[string, Partial<SatisFormu>, BayiKurallari, Record<string, unknown>]>([
+    [
+      'not fiyatDegisir: the lines go at their list price, whatever was typed before',
+      {},
+      { fiyatDegisir: false, eldenIzinli: true },
+      { kalemler: [{ varyantId: 5, adet: 2, birimFiyat: 1000 }] },
+    ],
+    [
+      'cod: the fees are sent as read, payment_received false even when ticked',
+      { odemeYontemi: 'cod', tahsilEdildi: true, ...ucretli },
+      SERBEST,
+      { tahsilEdildi: false, kargoUcreti: 1500, kapidaKomisyon: null },
+    ],
+    [
+      'not cod, eldenIzinli: payment_received follows the tick box',
+      { odemeYontemi: 'transfer', tahsilEdildi: false, ...ucretli },
+      SERBEST,
+      { tahsilEdildi: false, kargoUcreti: null, kapidaKomisyon: null },
+    ],
+    [
+      'not cod, not eldenIzinli: payment_received false, the tick box does not count',
+      { odemeYontemi: 'cash', tahsilEdildi: true },
+      { fiyatDegisir: true, eldenIzinli: false },
+      { tahsilEdildi: false },
+    ],
+    [
+      'kargo: the cargo company and tracking number, trimmed',
+      { teslimat: 'kargo', ...kargoyla },
+      SERBEST,
+      { teslimat: 'kargo', kargoFirma: 'Aras', takipNo: 'T-1' },
+    ],
+    [
+      'firma or elden: nothing about cargo, though the fields kept their text',
+      { teslimat: 'elden', ...kargoyla },
+      SERBEST,
+      { teslimat: 'elden', kargoFirma: null, takipNo: null },
+    ],
+  ])('%s', (_ad, degisen, kurallar, beklenen) => {
+    expect(satisGovdesi(form(degisen), kurallar)).toMatchObject(beklenen);
+  });
+
+  test('a plain sale: the defaults, the dealer price, the note trimmed, tags in the order chosen', () => {
+    expect(satisGovdesi(form({ not: '  acil ', etiketler: [4, 2], cariId: 9 }), SERBEST)).toEqual({
+      kalemler: [{ varyantId: 5, adet: 2, birimFiyat: 900 }],
+      cariId: 9,
+      not: 'acil',
+      etiketler: [4, 2],
+      odemeYontemi: 'cash',
+      tahsilEdildi: true,
+      kargoUcreti: null,
+      kapidaKomisyon: null,
+      teslimat: 'firma',
+      kargoFirma: null,
+      takipNo: null,
+    });
+  });
+
+  test('the total: lines at their sale price, plus the fees only with cash on delivery', () => {
+    const f = form({
+      sepet: [satir(1, 1000, 900, 2), satir(2, 250, 250, 3)],
+      kargoUcreti: '15',
+      kapidaKomisyon: '2,5',
+    });
+    expect(toplam(f, SERBEST)).toBe(2550);
+    expect(toplam({ ...f, odemeYontemi: 'cod' }, SERBEST)).toBe(2550 + 1500 + 250);
+    expect(toplam({ ...f, odemeYontemi: 'cod', kapidaKomisyon: 'yok' }, SERBEST)).toBe(2550 + 1500);
+    expect(toplam(f, { ...SERBEST, fiyatDegisir: false })).toBe(2750);
+    expect(toplam(form({ sepet: [satir(1, 2 ** 52, 2 ** 52, 3)] }), SERBEST)).toBe(3 * 2 ** 52);
+  });
+
+  test('an unreadable fee keeps the sale back only while it is sent; an empty cart always does', () => {
+    const bozuk = form({ kargoUcreti: '15 TL' });
+    expect(gonderilebilir(bozuk)).toBe(true);
+    expect(gonderilebilir({ ...bozuk, odemeYontemi: 'cod' })).toBe(false);
+    expect(gonderilebilir(form({ odemeYontemi: 'cod', kapidaKomisyon: '-1' }))).toBe(false);
+    expect(gonderilebilir(form({ odemeYontemi: 'cod', kargoUcreti: '0' }))).toBe(true);
+    expect(gonderilebilir(form({ sepet: [] }))).toBe(false);
+  });
+});
+
+describe('the dealer cart', () => {
+  test('the same product twice is one line of 2; a new one goes to the end at its list price', () => {
+    let s = sepeteEkle([], { id: 7, name: 'Çay', list_price: 1250.9 });
+    s = sepeteEkle(s, { id: 8 });
+    s = sepeteEkle(s, { id: 7, name: 'Başka ad', list_price: 1 });
+    expect(s).toEqual([
+      { varyantId: 7, ad: 'Çay', anaFiyat: 1250, birimFiyat: 1250, adet: 2 },
+      { varyantId: 8, ad: '', anaFiyat: 0, birimFiyat: 0, adet: 1 },
+    ]);
+    expect(sepeteEkle(s, { id: '9', name: 'Kimliksiz' })).toEqual(s);
+  });
+
+  test('minus on 1 removes the line; plus adds one', () => {
+    const s = [satir(1, 100), satir(2, 200, 200, 3)];
+    expect(adetDegistir(s, 1, -1)).toEqual([satir(2, 200, 200, 3)]);
+    expect(adetDegistir(s, 2, 1)).toEqual([satir(1, 100), satir(2, 200, 200, 4)]);
+  });
+
+  test('the price subtitle: "(düzenle)" only when the firm allows, the list price only when they differ', () => {
+    const indirimli = fiyatAyarla([satir(1, 12550)], 1, 0)[0];
+    expect(fiyatAltBasligi(indirimli, true)).toBe('0,00 ₺  (düzenle) · ana: 125,50 ₺');
+    expect(fiyatAltBasligi(satir(1, 12550), true)).toBe('125,50 ₺  (düzenle)');
+    expect(fiyatAltBasligi(indirimli, false)).toBe('125,50 ₺');
+  });
+
+  test('after a save, lines added meanwhile stay and the sold quantities leave', () => {
+    const satilan = [satir(1, 100, 100, 2), satir(2, 200)];
+    const simdi = [satir(1, 100, 100, 3), satir(2, 200), satir(3, 300)];
+    expect(kalanSepet(simdi, satilan)).toEqual([satir(1, 100, 100, 1), satir(3, 300)]);
+    expect(kalanSepet(satilan, satilan)).toEqual([]);
+  });
+});
+
+describe('the sale cards', () => {
+  test.each([
+    ['delivered', { kargoyaVerdim: false, teslimEttim: false, iadeEt: true }],
+    ['shipped', { kargoyaVerdim: false, teslimEttim: true, iadeEt: true }],
+    ['new', { kargoyaVerdim: true, teslimEttim: true, iadeEt: true }],
+    ['mystery', { kargoyaVerdim: true, teslimEttim: true, iadeEt: true }],
+    ['', { kargoyaVerdim: true, teslimEttim: true, iadeEt: true }],
+    ['cancelled', null],
+    ['returned', null],
+  ])('%j offers %j', (durum, beklenen) => {
+    expect(satisDugmeleri(durum)).toEqual(beklenen);
+  });
+
+  test.each([
+    [{ status: 'shipped', status_adi: 'Yolda' }, 'Yolda', RENK.anaMavi],
+    [{ status: 'delivered' }, 'Teslim edildi', RENK.basariYesili],
+    [{ status: 'returned' }, 'İade', RENK.hataKirmizisi],
+    [{ status: 'cancelled', status_adi: '' }, 'İptal', RENK.hataKirmizisi],
+    [{ status: 'mystery' }, 'mystery', RENK.anaMavi],
+    [{ status: 'constructor' }, 'constructor', RENK.anaMavi],
+  ])('%j is labelled %s', (satis, etiket, renk) => {
+    expect([durumEtiketi(satis), durumEtiketiRengi(satis.status)]).toEqual([etiket, renk]);
+  });
+
+  test.each([
+    [
+      { sale_no: 'BS-1', payment_status: 'pending', status: 'new', cargo: 'Aras', tracking_no: 'T9' },
+      'BS-1 · Ödeme bekliyor · Aras · T9',
+    ],
+    [{ sale_no: 'BS-2', payment_status: 'paid', cargo: 'Aras' }, 'BS-2 · Aras'],
+    [{ sale_no: 'BS-3', cargo: '', tracking_no: 'T9' }, 'BS-3'],
+    [{ sale_no: 'BS-4', payment_status: 'pending', status: 'cancelled' }, 'BS-4'],
+    [{ payment_status: 'pending' }, 'Ödeme bekliyor'],
+  ])('third line of %j', (satis, beklenen) => {
+    expect(satisAltSatiri(satis)).toBe(beklenen);
+  });
+
+  test('the second line joins the contact and the items only when there is a contact', () => {
+    expect(satisIcerigi({ contact: 'Ayşe Kaya', items: '2× Çay' })).toBe('Ayşe Kaya · 2× Çay');
+    expect(satisIcerigi({ contact: '', items: '2× Çay' })).toBe('2× Çay');
+    expect(satisIcerigi({})).toBe('');
+  });
+});
+
+test.each([
+  [{ ad: 'Deniz', soyad: 'Ateş', telefon: '0555' }, false],
+  [{ ad: 'Deniz', soyad: '', telefon: '0555' }, true],
+  [{ ad: 'Deniz', soyad: 'Ateş', telefon: '   ' }, true],
+  [{ ad: ' ', soyad: 'Ateş', telefon: '0555' }, true],
+])('new contact %j lacks a required field: %s', (alanlar, eksik) => {
+  expect(cariEksik({ ...BOS_CARI, ...alanlar })).toBe(eksik);
+});
