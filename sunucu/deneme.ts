@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Baglam } from './baglam.ts';
+import { type BildirimTuru, bildirimEkle } from './bildirim.ts';
 import { govdeNesnesi } from './dogrula.ts';
 import { jetonOzeti } from './kimlik.ts';
 import { basarisizlik, basari, hatalar } from './zarf.ts';
@@ -149,6 +150,24 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
     if (!Number.isInteger(ms) || (ms as number) < 0) _uyar('ileri_ms: 0 veya daha büyük bir tam sayı');
     islemler.saatiIlerlet(ms as number);
     return basari({ saat: new Date(b.saat()).toISOString() });
+  });
+
+  // A notification of the firm, as the service writes one: into the inbox and out to the devices.
+  app.post(`${DENEME_YOLU}/bildirim`, async (istek) => {
+    const g = govdeNesnesi(istek.body);
+    if (typeof g.tur !== 'string' || g.tur === '') _uyar('tur: bir bildirim türü');
+    if (typeof g.baslik !== 'string' || g.baslik === '') _uyar('baslik: bir metin');
+    const firma = b.db.prepare<[], number>('SELECT id FROM firmalar ORDER BY id LIMIT 1').pluck().get();
+    if (firma === undefined) _uyar('firma yok');
+    const id = bildirimEkle(b.db, {
+      firmaId: firma,
+      tur: g.tur as BildirimTuru,
+      baslik: g.baslik as string,
+      metin: typeof g.metin === 'string' ? g.metin : null,
+      tarih: b.saat(),
+      link: typeof g.link === 'string' ? g.link : null,
+    });
+    return basari({ id });
   });
 
   app.put(`${DENEME_YOLU}/ayarlar`, async (istek) => {
