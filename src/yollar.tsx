@@ -16,6 +16,9 @@ const MusterilerEkrani = lazy(() => import('./ekranlar/musteriler.tsx').then((m)
 const MusteriDetayEkrani = lazy(() =>
   import('./ekranlar/musteriler.tsx').then((m) => ({ default: m.MusteriDetayEkrani })),
 );
+const BildirimlerEkrani = lazy(() =>
+  import('./ekranlar/bildirimler.tsx').then((m) => ({ default: m.BildirimlerEkrani })),
+);
 const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
 
 function MusteriListesi() {
@@ -43,7 +46,6 @@ function gec(Ekran: ComponentType) {
 const YAKINDA: [string, string][] = [
   [YOL.urunler, 'Ürünler'],
   [YOL.faturalar, 'Faturalar'],
-  [YOL.bildirimler, 'Bildirimler'],
   [YOL.iadeler, 'İade talepleri'],
   [YOL.sorular, 'Müşteri soruları'],
 ];
@@ -60,6 +62,7 @@ export function Yollar({ ev }: { ev: string }) {
       <Route path={YOL.musteriSec} element={gec(MusteriSecici)} />
       <Route path="/musteriler/:id" element={gec(MusteriDetayEkrani)} />
       <Route path="/barkod/:mod" element={gec(BarkodRotasi)} />
+      <Route path={YOL.bildirimler} element={gec(BildirimlerEkrani)} />
       {YAKINDA.map(([yol, baslik]) => (
         <Route key={yol} path={yol} element={<YakindaEkrani baslik={baslik} />} />
       ))}
