@@ -13,8 +13,11 @@ export interface YeniBildirim {
   link?: string | null;
 }
 
-/** Adds one notification to the firm's inbox and pushes it to the firm's registered staff devices. */
-export function bildirimEkle(db: Veritabani, b: YeniBildirim): number {
+/**
+ * Adds one notification to the firm's inbox and pushes it to the firm's registered staff devices;
+ * `push` tells to how many streams it went.
+ */
+export function bildirimEkle(db: Veritabani, b: YeniBildirim): { id: number; push: Promise<number> } {
   const id = Number(
     db
       .prepare(
@@ -23,17 +26,21 @@ export function bildirimEkle(db: Veritabani, b: YeniBildirim): number {
       .run(b.firmaId, b.tur, b.baslik, b.metin, b.tarih, b.link ?? null).lastInsertRowid,
   );
   const merkez = pushMerkezi(db);
-  if (merkez) {
-    // Called inside transactions too: the push goes out once the writer is done, and only for a
-    // notification that was kept.
+  // Called inside transactions too: the push goes out once the writer is done, and only for a
+  // notification that was kept.
+  const push = new Promise<number>((coz) =>
     setImmediate(() => {
-      if (db.open && db.prepare('SELECT 1 FROM bildirimler WHERE id = ?').get(id) !== undefined) {
+      if (!merkez || !db.open || db.prepare('SELECT 1 FROM bildirimler WHERE id = ?').get(id) === undefined) {
+        coz(0);
+        return;
+      }
+      coz(
         merkez.gonder(b.firmaId, {
           notification: b.metin ? { title: b.baslik, body: b.metin } : { title: b.baslik },
           data: b.link ? { link: b.link } : {},
-        });
-      }
-    });
-  }
-  return id;
+        }),
+      );
+    }),
+  );
+  return { id, push };
 }

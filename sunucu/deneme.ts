@@ -152,14 +152,15 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
     return basari({ saat: new Date(b.saat()).toISOString() });
   });
 
-  // A notification of the firm, as the service writes one: into the inbox and out to the devices.
+  // A notification of the firm, as the service writes one: into the inbox and out to the devices
+  // ("cihaz": how many streams it reached).
   app.post(`${DENEME_YOLU}/bildirim`, async (istek) => {
     const g = govdeNesnesi(istek.body);
     if (typeof g.tur !== 'string' || g.tur === '') _uyar('tur: bir bildirim türü');
     if (typeof g.baslik !== 'string' || g.baslik === '') _uyar('baslik: bir metin');
     const firma = b.db.prepare<[], number>('SELECT id FROM firmalar ORDER BY id LIMIT 1').pluck().get();
     if (firma === undefined) _uyar('firma yok');
-    const id = bildirimEkle(b.db, {
+    const { id, push } = bildirimEkle(b.db, {
       firmaId: firma,
       tur: g.tur as BildirimTuru,
       baslik: g.baslik as string,
@@ -167,7 +168,7 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
       tarih: b.saat(),
       link: typeof g.link === 'string' ? g.link : null,
     });
-    return basari({ id });
+    return basari({ id, cihaz: await push });
   });
 
   app.put(`${DENEME_YOLU}/ayarlar`, async (istek) => {

@@ -95,9 +95,6 @@ async function kayitliCihaz(): Promise<{ token: string; cihaz: string; akis: Aki
 
 const bildirimYaz = (govde: Record<string, unknown>) => s.istek('POST', `${API}/_deneme/bildirim`, { govde });
 
-/** A push is on its way once the writer has finished; a push that is not coming shows as none here. */
-const tur = () => new Promise((coz) => setTimeout(coz, 50));
-
 describe('geliştirme push hizmeti', () => {
   test('the probe answers without a session; the stream needs a staff session and a device key', async () => {
     const yoklama = await s.istek('GET', `${API}/_push`);
@@ -126,7 +123,7 @@ describe('geliştirme push hizmeti', () => {
       metin: 'LV-1 · 120,00 ₺',
       link: '/siparisler/7',
     });
-    expect(y.durum).toBe(200);
+    expect([y.durum, y.govde.data.cihaz]).toEqual([200, 1]);
     expect(await akis.bekle(1)).toEqual([
       { notification: { title: 'Yeni sipariş', body: 'LV-1 · 120,00 ₺' }, data: { link: '/siparisler/7' } },
     ]);
@@ -141,7 +138,7 @@ describe('geliştirme push hizmeti', () => {
     // Without a body or a link, the push has neither.
     await bildirimYaz({ tur: 'duyuru', baslik: 'Bakım' });
     expect((await akis.bekle(2))[1]).toEqual({ notification: { title: 'Bakım' }, data: {} });
-    await tur();
+    // The count is of deliveries: the stream of a device never registered got neither.
     expect(kayitsiz.olaylar).toEqual([]);
     akis.kapat();
     kayitsiz.kapat();
@@ -157,8 +154,7 @@ describe('geliştirme push hizmeti', () => {
     const { token, cihaz, akis } = await kayitliCihaz();
     await bitir(token, cihaz);
     await akis.bitti;
-    await bildirimYaz({ tur: 'yeni_siparis', baslik: 'Sonra' });
-    await tur();
+    expect((await bildirimYaz({ tur: 'yeni_siparis', baslik: 'Sonra' })).govde.data.cihaz).toBe(0);
     expect(akis.olaylar).toEqual([]);
   });
 
