@@ -3,6 +3,7 @@ import type { Baglam } from './baglam.ts';
 import { type BildirimTuru, bildirimEkle } from './bildirim.ts';
 import { govdeNesnesi } from './dogrula.ts';
 import { jetonOzeti } from './kimlik.ts';
+import { PUSH_YOLU } from './push.ts';
 import { basarisizlik, basari, hatalar } from './zarf.ts';
 
 /**
@@ -54,9 +55,12 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
     const yol = _yolu(istek.url);
     if (!yol.startsWith('/api/v1/') || yol.startsWith(`${DENEME_YOLU}/`) || yol === DENEME_YOLU) return undefined;
     const apiYolu = yol.slice('/api/v1'.length);
+    // The development push stream runs beside the app's calls: a broad fault must not land on it.
+    const push = apiYolu.startsWith(PUSH_YOLU);
     const i = arizalar.findIndex(
       (a) =>
         (a.yontem === null || a.yontem === istek.method) &&
+        (!push || a.yol.startsWith(PUSH_YOLU)) &&
         (a.yol.endsWith('*') ? apiYolu.startsWith(a.yol.slice(0, -1)) : apiYolu === a.yol),
     );
     if (i < 0) return undefined;

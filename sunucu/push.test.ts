@@ -96,7 +96,7 @@ async function kayitliCihaz(): Promise<{ token: string; cihaz: string; akis: Aki
 const bildirimYaz = (govde: Record<string, unknown>) => s.istek('POST', `${API}/_deneme/bildirim`, { govde });
 
 describe('geliştirme push hizmeti', () => {
-  test('the probe answers without a session; the stream needs a staff session and a device key', async () => {
+  test('yoklama oturumsuz yanıt verir; akış personel oturumu ve cihaz anahtarı ister', async () => {
     const yoklama = await s.istek('GET', `${API}/_push`);
     expect([yoklama.durum, yoklama.govde]).toEqual([200, { success: true, data: { akis: '/_push/akis' } }]);
     const personel = await s.giris();
@@ -114,7 +114,7 @@ describe('geliştirme push hizmeti', () => {
     expect(durumlar).toEqual([401, 401, 403, 422, 422]);
   });
 
-  test('a notification of the test mode reaches the registered device, as it lands in the inbox', async () => {
+  test('deneme kipinin bildirimi kutuya düşer ve kayıtlı cihaza gider', async () => {
     const { token, akis } = await kayitliCihaz();
     const kayitsiz = await akisAc(token, 'kayitsiz-cihaz');
     const y = await bildirimYaz({
@@ -149,8 +149,8 @@ describe('geliştirme push hizmeti', () => {
       ad: 'DELETE /cihaz',
       bitir: (token: string, cihaz: string) => s.istek('DELETE', `${API}/cihaz`, { token, govde: { token: cihaz } }),
     },
-    { ad: 'logout', bitir: (token: string) => s.istek('POST', `${API}/cikis`, { token }) },
-  ])('after $ad the stream ends and no further push goes out', async ({ bitir }) => {
+    { ad: 'çıkış', bitir: (token: string) => s.istek('POST', `${API}/cikis`, { token }) },
+  ])('$ad sonrası akış biter, başka push gitmez', async ({ bitir }) => {
     const { token, cihaz, akis } = await kayitliCihaz();
     await bitir(token, cihaz);
     await akis.bitti;
@@ -158,7 +158,7 @@ describe('geliştirme push hizmeti', () => {
     expect(akis.olaylar).toEqual([]);
   });
 
-  test('a stream whose session expired gets nothing and is closed at the next push', async () => {
+  test('oturumu dolan akışa bir şey gitmez, ilk push ile kapanır', async () => {
     const { token, akis } = await kayitliCihaz();
     await s.istek('POST', `${API}/_deneme/oturum-bitir`, { govde: { token } });
     await bildirimYaz({ tur: 'yeni_siparis', baslik: 'Süresi dolmuş' });
@@ -166,7 +166,7 @@ describe('geliştirme push hizmeti', () => {
     expect(akis.olaylar).toEqual([]);
   });
 
-  test("a dealer's sale that the firm ships pushes a new order with its link", async () => {
+  test("firmanın göndereceği bayi satışı, bağlantısıyla yeni sipariş push'u verir", async () => {
     const { akis } = await kayitliCihaz();
     const bayi = await s.giris(DEMO_KIMLIKLERI.bayi);
     const y = await s.istek('POST', `${API}/bayi/satis`, {
@@ -186,7 +186,7 @@ describe('geliştirme push hizmeti', () => {
     akis.kapat();
   });
 
-  test('an e-invoice that the tax system rejects pushes the failure with the order link', async () => {
+  test("GİB reddettiği e-fatura, sipariş bağlantısıyla hata push'u verir", async () => {
     const { token, akis } = await kayitliCihaz();
     const id = s.db
       .prepare(
@@ -206,7 +206,7 @@ describe('geliştirme push hizmeti', () => {
     akis.kapat();
   });
 
-  test('the test mode refuses a notification without a type or a title', async () => {
+  test('deneme kipi türsüz ya da başlıksız bildirimi reddeder', async () => {
     const durumlar = [];
     for (const govde of [{ baslik: 'x' }, { tur: 'iade' }, { tur: '', baslik: 'x' }])
       durumlar.push((await bildirimYaz(govde)).durum);
