@@ -101,6 +101,8 @@ describe('push', () => {
     const bar = toast()!;
     expect(bar.duration).toBe(0);
     expect(getComputedStyle(bar).getPropertyValue('--background').trim()).toBe('#0d2b3a');
+    const ac = bar.shadowRoot!.querySelector<HTMLElement>('button.toast-button')!;
+    expect([ac.textContent?.trim(), getComputedStyle(ac).textTransform]).toEqual(['Aç', 'none']);
     // The bar changes no badge or list by itself.
     expect(o.http.gonderilen('GET /bildirimler')).toHaveLength(1);
     await page.getByRole('button', { name: 'Aç' }).click();
