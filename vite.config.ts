@@ -12,6 +12,21 @@ function varsayilanSunucu(komut: 'build' | 'serve'): string {
   return komut === 'serve' ? JSON.stringify('http://127.0.0.1:8080') : 'globalThis.location.origin';
 }
 
+// The push project is a build-time setting too: LUMVERA_PUSH holds the Firebase web app's settings
+// as JSON (or the path of a JSON file). Without it the app runs without push, and the browser build
+// uses sunucu/'s development push stream where it finds one.
+function pushAyari(): string {
+  const ham = process.env.LUMVERA_PUSH?.trim();
+  if (!ham) return 'null';
+  const ayar: unknown = JSON.parse(ham.startsWith('{') ? ham : readFileSync(ham, 'utf8'));
+  if (typeof ayar !== 'object' || ayar === null) throw new Error('LUMVERA_PUSH: bir JSON nesnesi olmalı');
+  for (const alan of ['apiKey', 'projectId', 'messagingSenderId', 'appId']) {
+    const deger = (ayar as Record<string, unknown>)[alan];
+    if (typeof deger !== 'string' || deger === '') throw new Error(`LUMVERA_PUSH: "${alan}" eksik`);
+  }
+  return JSON.stringify(ayar);
+}
+
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command }) => ({
@@ -19,6 +34,7 @@ export default defineConfig(({ command }) => ({
   define: {
     __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),
+    __PUSH_AYARI__: pushAyari(),
     __YAPI__: JSON.stringify(process.env.LUMVERA_YAPI ?? '1'),
   },
   build: {

@@ -22,6 +22,7 @@ const tanimlar = {
   __SURUM__: JSON.stringify('0.0.0-test'),
   __YAPI__: JSON.stringify('0'),
   __VARSAYILAN_SUNUCU__: JSON.stringify('https://api.lumvera.example'),
+  __PUSH_AYARI__: 'null',
 };
 
 export default defineConfig({

@@ -41,6 +41,19 @@ export class Denetim {
     return this.gonder('POST', '/saat', { ileri_ms: ms });
   }
 
+  /**
+   * A notification of the firm, written as the service writes one: into the inbox and pushed to the
+   * devices. `cihaz`: how many open device streams it reached.
+   */
+  async bildirim(b: {
+    tur: string;
+    baslik: string;
+    metin?: string;
+    link?: string;
+  }): Promise<{ id: number; cihaz: number }> {
+    return (await this.gonder('POST', '/bildirim', b)) as { id: number; cihaz: number };
+  }
+
   ayarla(ayar: { efatura_bagli?: boolean; bayi?: Record<string, boolean> }): Promise<unknown> {
     return this.gonder('PUT', '/ayarlar', ayar);
   }

@@ -4,6 +4,7 @@ import kameraYokSvg from '@material-symbols/svg-400/outlined/no_photography.svg?
 import gorselYokSvg from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
 import kasaSvg from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import kamyonSvg from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
+import senkronSorunuSvg from '@material-symbols/svg-400/outlined/sync_problem.svg?raw';
 
 /** A Material Symbols svg as an icon value for IonIcon (and for the `icon` of Ionic's components). */
 export function materyalIkonu(svg: string): string {
@@ -21,3 +22,5 @@ export const kasaIkonu = materyalIkonu(kasaSvg);
 export const gorselYokIkonu = materyalIkonu(gorselYokSvg);
 /** The camera permission refused for good. */
 export const kameraYokIkonu = materyalIkonu(kameraYokSvg);
+/** A synchronisation that failed (a notification's type). */
+export const senkronSorunuIkonu = materyalIkonu(senkronSorunuSvg);

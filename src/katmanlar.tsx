@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface MesajSecenekleri {
   metin: string;
-  /** Red for errors (the default), green for success. */
-  tur?: 'hata' | 'basari';
+  /** Red for errors (the default), green for success, navy for news (a push), cut at two lines. */
+  tur?: 'hata' | 'basari' | 'bilgi';
   /** Milliseconds on screen; 4 s unless given. */
   sure?: number;
   /** Stays until its action is tapped or it is swiped away. */
@@ -244,7 +244,7 @@ export function KatmanKoku() {
             ? { position: 'top' as const }
             : { position: 'bottom' as const, positionAnchor: _mesajCapasi() }),
         swipeGesture: 'vertical',
-        cssClass: ['lv-mesaj', s.tur === 'basari' ? 'lv-mesaj-basari' : 'lv-mesaj-hata'],
+        cssClass: ['lv-mesaj', s.tur === 'basari' || s.tur === 'bilgi' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
       });
     };

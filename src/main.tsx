@@ -16,7 +16,8 @@ import { temayiUygula } from './tema.ts';
 import { LumveraApp } from './uygulama.tsx';
 
 export async function main(): Promise<void> {
-  platformKur(Capacitor.isNativePlatform() ? androidPlatformu() : webPlatformu());
+  const oturum = () => ({ sunucu: Api.instance.sunucu, token: Api.instance.token });
+  platformKur(Capacitor.isNativePlatform() ? androidPlatformu(oturum) : webPlatformu(oturum));
   setupIonicReact({ mode: 'md' });
   temayiUygula();
   document.title = 'Lumvera';

@@ -3,8 +3,29 @@ import { ekranAc, navigatorKey, YOL } from './gezinti.ts';
 import { platform } from './platform/index.ts';
 import type { PushIzni, PushMesaji } from './platform/push.ts';
 
+/** A debug-log line: the fixed text and the error's; a token that found its way into the error is cut out. */
 function gunluk(metin: string, hata: unknown): void {
-  console.debug(metin + (hata instanceof Error ? hata.message : String(hata)));
+  let ayrinti = hata instanceof Error ? hata.message : String(hata);
+  for (const gizli of [Push.cihazJetonu, Api.instance.token]) {
+    if (gizli) ayrinti = ayrinti.replaceAll(gizli, '***');
+  }
+  console.debug(metin + ayrinti);
+}
+
+const _SEMALI = /^[a-z][a-z0-9+.-]*:|^[\\/]{2}|:\/\//i;
+
+/**
+ * The order id of a link inside the app, or null. A link that is not text, or that names a scheme or
+ * another host, is no order link; nor are digits that do not read as a safe positive integer, so an
+ * over-long number can never open some other order. `tam`: the link must be exactly the order path.
+ */
+export function siparisKimligi(link: unknown, tam = false): number | null {
+  if (typeof link !== 'string') return null;
+  if (!tam && _SEMALI.test(link.trim())) return null;
+  const eslesme = (tam ? /^\/siparisler\/(\d+)$/ : /\/siparisler\/(\d+)/).exec(link);
+  if (!eslesme) return null;
+  const id = Number(eslesme[1]);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** Runs once the first frame is on screen. */
@@ -103,7 +124,7 @@ export class Push {
   }
 
   static _onPlanda(mesaj: PushMesaji): void {
-    const baslik = mesaj.baslik || 'Yeni bildirim';
+    const baslik = typeof mesaj.baslik === 'string' && mesaj.baslik !== '' ? mesaj.baslik : 'Yeni bildirim';
     if (!navigatorKey.yonlendirici || !Push.mesajBari) return;
     Push.mesajBari(baslik, () => Push._dokunuldu(mesaj));
   }
@@ -114,10 +135,9 @@ export class Push {
       return;
     }
     if (Api.instance.bayi) return;
-    const bag = mesaj.veri.link;
-    const link = bag === undefined || bag === null ? '' : String(bag);
-    const eslesme = /\/siparisler\/(\d+)/.exec(link);
-    const id = eslesme ? Number.parseInt(eslesme[1], 10) : Number.NaN;
-    void ekranAc(Number.isSafeInteger(id) ? YOL.siparis(id) : YOL.bildirimler);
+    const veri: unknown = mesaj.veri;
+    const id =
+      typeof veri === 'object' && veri !== null ? siparisKimligi((veri as Record<string, unknown>).link) : null;
+    void ekranAc(id === null ? YOL.bildirimler : YOL.siparis(id));
   }
 }

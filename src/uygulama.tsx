@@ -4,9 +4,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { konumDegisti, navigatorKey } from './gezinti.ts';
-import { KatmanKoku } from './katmanlar.tsx';
+import { KatmanKoku, mesajGoster } from './katmanlar.tsx';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
+import { Push } from './push.ts';
 import { Yollar } from './yollar.tsx';
 
 const OVERLAYLAR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
@@ -37,6 +38,14 @@ function GezintiBaglantisi() {
     konumDegisti(konum.key, eylem);
   }, [konum.key, eylem]);
   useEffect(() => platform().yasam.geriTusuDinle(() => void geriTusu()), []);
+  useEffect(() => {
+    // A push in front: its title on a bar that stays until "Aç" or a swipe.
+    Push.mesajBari = (baslik, ac) =>
+      mesajGoster({ metin: baslik, tur: 'bilgi', sure: 5000, kalici: true, eylem: { metin: 'Aç', calistir: ac } });
+    return () => {
+      Push.mesajBari = undefined;
+    };
+  }, []);
   useEffect(() => {
     navigatorKey.yonlendirici = yonlendirici;
     return () => {

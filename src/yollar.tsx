@@ -4,7 +4,6 @@ import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { AnaEkran } from './ekranlar/ana.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
-import { YakindaEkrani } from './ekranlar/yakinda.tsx';
 import { YOL } from './gezinti.ts';
 
 const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
@@ -20,6 +19,9 @@ const UrunlerEkrani = lazy(() => import('./ekranlar/urunler.tsx').then((m) => ({
 const FaturalarEkrani = lazy(() => import('./ekranlar/faturalar.tsx').then((m) => ({ default: m.FaturalarEkrani })));
 const IadelerEkrani = lazy(() => import('./ekranlar/iadeler.tsx').then((m) => ({ default: m.IadelerEkrani })));
 const SorularEkrani = lazy(() => import('./ekranlar/sorular.tsx').then((m) => ({ default: m.SorularEkrani })));
+const BildirimlerEkrani = lazy(() =>
+  import('./ekranlar/bildirimler.tsx').then((m) => ({ default: m.BildirimlerEkrani })),
+);
 const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
 
 function MusteriListesi() {
@@ -43,9 +45,6 @@ function gec(Ekran: ComponentType) {
   );
 }
 
-// Screens of later work: their entries already lead somewhere, with the right title.
-const YAKINDA: [string, string][] = [[YOL.bildirimler, 'Bildirimler']];
-
 /** The root stack. Screens off the first path load when first opened. */
 export function Yollar({ ev }: { ev: string }) {
   return (
@@ -62,9 +61,7 @@ export function Yollar({ ev }: { ev: string }) {
       <Route path={YOL.faturalar} element={gec(FaturalarEkrani)} />
       <Route path={YOL.iadeler} element={gec(IadelerEkrani)} />
       <Route path={YOL.sorular} element={gec(SorularEkrani)} />
-      {YAKINDA.map(([yol, baslik]) => (
-        <Route key={yol} path={yol} element={<YakindaEkrani baslik={baslik} />} />
-      ))}
+      <Route path={YOL.bildirimler} element={gec(BildirimlerEkrani)} />
       <Route path="*" element={<Navigate to={ev} replace />} />
     </IonRouterOutlet>
   );

@@ -19,7 +19,10 @@ export function corsKur(app: FastifyInstance): void {
     if (istek.method !== 'OPTIONS') return;
     if (izinli) {
       yanit.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      yanit.header('Access-Control-Allow-Headers', 'Accept, Content-Type, Authorization, Idempotency-Key');
+      yanit.header(
+        'Access-Control-Allow-Headers',
+        'Accept, Content-Type, Authorization, Idempotency-Key, X-Push-Jetonu',
+      );
       yanit.header('Access-Control-Max-Age', '600');
     }
     return yanit.code(204).send();

@@ -46,6 +46,14 @@ describe('deneme kipi', () => {
     expect((await bekleyen).durum).toBe(200);
   });
 
+  test('her çağrıya verilen arıza push yoklamasına dokunmaz, push yoluna verilen dokunur', async () => {
+    await ariza({ tur: 'hata', yol: '*', durum: 503 });
+    expect((await s.istek('GET', `${API}/_push`)).durum).toBe(200);
+    expect((await s.istek('GET', `${API}/ben`, { token })).durum).toBe(503);
+    await ariza({ tur: 'hata', yol: '/_push', durum: 503 });
+    expect((await s.istek('GET', `${API}/_push`)).durum).toBe(503);
+  });
+
   test('geçersiz arıza türü reddedilir', async () => {
     expect((await ariza({ tur: 'patlat' })).durum).toBe(422);
   });

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Baglam } from './baglam.ts';
+import { type BildirimTuru, bildirimEkle } from './bildirim.ts';
 import { govdeNesnesi } from './dogrula.ts';
 import { jetonOzeti } from './kimlik.ts';
+import { PUSH_YOLU } from './push.ts';
 import { basarisizlik, basari, hatalar } from './zarf.ts';
 
 /**
@@ -53,9 +55,12 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
     const yol = _yolu(istek.url);
     if (!yol.startsWith('/api/v1/') || yol.startsWith(`${DENEME_YOLU}/`) || yol === DENEME_YOLU) return undefined;
     const apiYolu = yol.slice('/api/v1'.length);
+    // The development push stream runs beside the app's calls: a broad fault must not land on it.
+    const push = apiYolu.startsWith(PUSH_YOLU);
     const i = arizalar.findIndex(
       (a) =>
         (a.yontem === null || a.yontem === istek.method) &&
+        (!push || a.yol.startsWith(PUSH_YOLU)) &&
         (a.yol.endsWith('*') ? apiYolu.startsWith(a.yol.slice(0, -1)) : apiYolu === a.yol),
     );
     if (i < 0) return undefined;
@@ -149,6 +154,25 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
     if (!Number.isInteger(ms) || (ms as number) < 0) _uyar('ileri_ms: 0 veya daha büyük bir tam sayı');
     islemler.saatiIlerlet(ms as number);
     return basari({ saat: new Date(b.saat()).toISOString() });
+  });
+
+  // A notification of the firm, as the service writes one: into the inbox and out to the devices
+  // ("cihaz": how many streams it reached).
+  app.post(`${DENEME_YOLU}/bildirim`, async (istek) => {
+    const g = govdeNesnesi(istek.body);
+    if (typeof g.tur !== 'string' || g.tur === '') _uyar('tur: bir bildirim türü');
+    if (typeof g.baslik !== 'string' || g.baslik === '') _uyar('baslik: bir metin');
+    const firma = b.db.prepare<[], number>('SELECT id FROM firmalar ORDER BY id LIMIT 1').pluck().get();
+    if (firma === undefined) _uyar('firma yok');
+    const { id, push } = bildirimEkle(b.db, {
+      firmaId: firma,
+      tur: g.tur as BildirimTuru,
+      baslik: g.baslik as string,
+      metin: typeof g.metin === 'string' ? g.metin : null,
+      tarih: b.saat(),
+      link: typeof g.link === 'string' ? g.link : null,
+    });
+    return basari({ id, cihaz: await push });
   });
 
   app.put(`${DENEME_YOLU}/ayarlar`, async (istek) => {

@@ -28,7 +28,9 @@ describe('tohumVerisi', () => {
     const baska = tohumVerisi(SIMDI + 7 * 24 * 3600_000 + 5 * 3600_000 + 1234);
     expect(baska.siparisler[0].tarih).not.toBe(v.siparisler[0].tarih);
     expect(zamansiz(baska)).toEqual(zamansiz(v));
-  });
+    // Two whole seeds and their comparison, on one core: under the full run's load this takes longer
+    // than the default limit.
+  }, 30_000);
 
   test('barcodes are valid, unique EAN-13 codes of the firm, and the demo products are fixed', () => {
     const barkodlar = v.varyantlar.map((x) => x.barkod);

@@ -69,7 +69,9 @@ describe('istek gövdesi ve hatalar', () => {
     expect(on.status).toBe(204);
     expect(on.headers.get('access-control-allow-origin')).toBe(koken);
     expect(on.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS');
-    expect(on.headers.get('access-control-allow-headers')).toBe('Accept, Content-Type, Authorization, Idempotency-Key');
+    expect(on.headers.get('access-control-allow-headers')).toBe(
+      'Accept, Content-Type, Authorization, Idempotency-Key, X-Push-Jetonu',
+    );
     expect(on.headers.get('vary')).toBe('Origin');
     const y = await s.istek('GET', '/api/v1/ben', { basliklar: { Origin: koken } });
     expect([y.durum, y.basliklar.get('access-control-allow-origin')]).toEqual([401, koken]);

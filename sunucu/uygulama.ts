@@ -4,6 +4,7 @@ import type { Baglam } from './baglam.ts';
 import { corsKur } from './cors.ts';
 import { denemeKur } from './deneme.ts';
 import { jsonAyristiriciKur } from './json.ts';
+import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
 import { semaUygula, sifirla, veritabaniAc } from './veritabani.ts';
@@ -109,10 +110,12 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   }
 
   const oturum = oturumlar(b);
+  const push = pushMerkeziKur(app, b);
   await app.register(
     async (api) => {
       api.addHook('onRequest', oturum.kanca);
       oturumYollari(api, b, oturum);
+      pushYollari(api, push);
       ozetYollari(api, b);
       bildirimlerYollari(api, b);
       siparislerYollari(api, b);

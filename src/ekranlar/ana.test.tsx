@@ -80,14 +80,22 @@ describe('ana ekran', () => {
   });
 
   test('the bell shows the unread count, opens the inbox, and after it closes shows the new count', async () => {
-    o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 3 }), zarf([], { okunmamis: 0 }));
+    // The main screen's count, the inbox's own load (which marks them read), the count after it closes.
+    o.http.cevapla(
+      'GET /bildirimler',
+      zarf([], { okunmamis: 3 }),
+      zarf([], { okunmamis: 3 }),
+      zarf([], { okunmamis: 0 }),
+    );
+    o.http.cevapla('POST /bildirimler/okundu', zarf({ okundu: 3 }));
     const s = await anaEkran();
     const rozet = () => document.querySelector('.ana-zil-rozeti')?.textContent ?? null;
     await expect.poll(rozet).toBe('3');
     await s.getByRole('button', { name: 'Bildirimler' }).click();
     await expect.poll(() => window.location.pathname).toBe('/bildirimler');
+    await expect.poll(() => o.http.gonderilen('POST /bildirimler/okundu').length).toBe(1);
     await geriGel();
-    await expect.poll(() => o.http.gonderilen('GET /bildirimler').length).toBe(2);
+    await expect.poll(() => o.http.gonderilen('GET /bildirimler').length).toBe(3);
     await expect.poll(rozet).toBeNull();
   });
 

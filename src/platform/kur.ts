@@ -4,17 +4,28 @@ import { capacitorHttp, webHttp } from './http.ts';
 import type { Platform } from './index.ts';
 import { WebIzinleri } from './izinler.ts';
 import { WebBarkodTarayici } from './kamera.ts';
-import { YapilandirilmamisPush } from './push.ts';
+import { FirebasePush } from './firebasePush.ts';
+import { GelistirmePush, type PushOturumu } from './gelistirmePush.ts';
+import { type PushIstemcisi, YapilandirilmamisPush } from './push.ts';
 import { CapacitorSistem, WebSistem } from './sistem.ts';
 import { CapacitorSurum, WebSurum } from './surum.ts';
 import { CapacitorUrlAcici, WebUrlAcici } from './url.ts';
 import { CapacitorYasamDongusu, WebYasamDongusu } from './yasam.ts';
 
-export function webPlatformu(): Platform {
+/**
+ * A build with a push project (LUMVERA_PUSH) uses Firebase; without one the browser build tries the
+ * development server's push stream, and Android runs without push.
+ */
+function pushIstemcisi(yerel: boolean, oturum: PushOturumu): PushIstemcisi {
+  if (__PUSH_AYARI__) return new FirebasePush(__PUSH_AYARI__, yerel);
+  return yerel ? new YapilandirilmamisPush() : new GelistirmePush(oturum);
+}
+
+export function webPlatformu(oturum: PushOturumu): Platform {
   return {
     http: webHttp(),
     ayarlar: new TercihAyarlari(),
-    push: new YapilandirilmamisPush(),
+    push: pushIstemcisi(false, oturum),
     tarayiciYap: () => new WebBarkodTarayici(),
     izinler: new WebIzinleri(),
     geribildirim: new WebGeriBildirim(),
@@ -26,11 +37,11 @@ export function webPlatformu(): Platform {
 }
 
 /** The camera and permissions run through the WebView's own getUserMedia, as in the browser. */
-export function androidPlatformu(): Platform {
+export function androidPlatformu(oturum: PushOturumu): Platform {
   return {
     http: capacitorHttp(),
     ayarlar: new GuvenliAyarlar(),
-    push: new YapilandirilmamisPush(),
+    push: pushIstemcisi(true, oturum),
     tarayiciYap: () => new WebBarkodTarayici(),
     izinler: new WebIzinleri(),
     geribildirim: new WebGeriBildirim(),

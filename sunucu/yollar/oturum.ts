@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
 import { doluMetinMi, govdeNesnesi, zorunluMetin } from '../dogrula.ts';
 import { sahteDogrula, sifreDogrula } from '../kimlik.ts';
+import { pushMerkezi } from '../push.ts';
 import { type OturumKullanicisi, type Oturumlar, oturumAl } from '../yetki.ts';
 import { basari, SunucuHatasi } from '../zarf.ts';
 
@@ -51,7 +52,9 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
   });
 
   api.post('/cikis', async (istek) => {
-    oturumlar.kapat(oturumAl(istek));
+    const oturum = oturumAl(istek);
+    oturumlar.kapat(oturum);
+    pushMerkezi(b.db)?.oturumKapandi(oturum.jetonOzeti);
     return basari(null);
   });
 
@@ -69,6 +72,7 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
     const jeton = zorunluMetin(govdeNesnesi(istek.body), 'token', 'Cihaz anahtarı (token) gerekli.');
     // Only the caller's own registration: the same push token may meanwhile belong to another login.
     cihazSil.run(jeton, oturum.id);
+    pushMerkezi(b.db)?.cihazSilindi(jeton, oturum.id);
     return basari(null);
   });
 

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import type { Baglam } from './baglam.ts';
+import { personelGerekli } from './ortak.ts';
+import type { Veritabani } from './veritabani.ts';
+import { basari, hatalar } from './zarf.ts';
+
+/**
+ * The development push service: the app's browser build, with no push project configured, listens on
+ * an event stream here in place of the real push service. A real server has none of this.
+ */
+export const PUSH_YOLU = '/_push';
+
+/** A push as the push service hands it to the app: the notification part and the string data. */
+export interface PushYuku {
+  notification: { title: string; body?: string };
+  data: Record<string, string>;
+}
+
+interface _Akis {
+  jeton: string;
+  kullaniciId: number;
+  firmaId: number;
+  /** The session the stream was opened with; it ends with that session. */
+  oturumOzeti: string;
+  yaz(metin: string): void;
+  kapat(): void;
+}
+
+const _KALP_ATISI_MS = 20_000;
+const _EN_UZUN_JETON = 4096;
+
+/** The open streams of one server, and the pushes to the staff devices registered through POST /cihaz. */
+export class PushMerkezi {
+  private readonly _akislar = new Set<_Akis>();
+  private readonly _kayitli;
+  private readonly _oturumBitisi;
+
+  constructor(private readonly b: Baglam) {
+    this._kayitli = b.db
+      .prepare<[string, number], number>('SELECT 1 FROM cihazlar WHERE jeton = ? AND kullanici_id = ?')
+      .pluck();
+    this._oturumBitisi = b.db.prepare<[string], number>('SELECT bitis FROM oturumlar WHERE jeton_ozeti = ?').pluck();
+  }
+
+  get akisSayisi(): number {
+    return this._akislar.size;
+  }
+
+  ekle(akis: _Akis): () => void {
+    this._akislar.add(akis);
+    return () => this._akislar.delete(akis);
+  }
+
+  /**
+   * Sends to every open stream of the firm's staff whose device is still registered and whose session
+   * is still live; a stream of an ended session is closed. Answers how many got it.
+   */
+  gonder(firmaId: number, yuk: PushYuku): number {
+    const olay = `data: ${JSON.stringify(yuk)}\n\n`;
+    let giden = 0;
+    for (const a of [...this._akislar]) {
+      if (a.firmaId !== firmaId) continue;
+      const bitis = this._oturumBitisi.get(a.oturumOzeti);
+      if (bitis === undefined || bitis <= this.b.saat()) {
+        this._kapat(a);
+        continue;
+      }
+      if (this._kayitli.get(a.jeton, a.kullaniciId) === undefined) continue;
+      a.yaz(olay);
+      giden++;
+    }
+    return giden;
+  }
+
+  /** DELETE /cihaz: that device's streams of that user end. */
+  cihazSilindi(jeton: string, kullaniciId: number): void {
+    for (const a of [...this._akislar]) if (a.jeton === jeton && a.kullaniciId === kullaniciId) this._kapat(a);
+  }
+
+  /** Logout: the streams opened with that session end. */
+  oturumKapandi(oturumOzeti: string): void {
+    for (const a of [...this._akislar]) if (a.oturumOzeti === oturumOzeti) this._kapat(a);
+  }
+
+  hepsiniKapat(): void {
+    for (const a of [...this._akislar]) this._kapat(a);
+  }
+
+  private _kapat(a: _Akis): void {
+    this._akislar.delete(a);
+    a.kapat();
+  }
+}
+
+const _merkezler = new WeakMap<Veritabani, PushMerkezi>();
+
+/** The push service of the server that owns this database, when one is running. */
+export function pushMerkezi(db: Veritabani): PushMerkezi | undefined {
+  return _merkezler.get(db);
+}
+
+export function pushMerkeziKur(app: FastifyInstance, b: Baglam): PushMerkezi {
+  const merkez = new PushMerkezi(b);
+  _merkezler.set(b.db, merkez);
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => merkez.hepsiniKapat());
+  return merkez;
+}
+
+/** Under /api/v1: the probe (open) and the event stream of one registered device (a staff session). */
+export function pushYollari(api: FastifyInstance, merkez: PushMerkezi): void {
+  api.get(PUSH_YOLU, { config: { acik: true } }, async () => basari({ akis: `${PUSH_YOLU}/akis` }));
+
+  api.get(`${PUSH_YOLU}/akis`, async (istek, yanit) => {
+    const o = personelGerekli(istek);
+    const baslik = istek.headers['x-push-jetonu'];
+    const jeton = typeof baslik === 'string' ? baslik.trim() : '';
+    if (jeton === '' || jeton.length > _EN_UZUN_JETON) {
+      throw hatalar.dogrulama('Cihaz anahtarı (X-Push-Jetonu) gerekli.');
+    }
+    // What the hooks set (CORS) goes out with the stream's own head.
+    const basliklar: Record<string, string> = {};
+    for (const [ad, deger] of Object.entries(yanit.getHeaders()))
+      if (deger !== undefined) basliklar[ad] = String(deger);
+    yanit.hijack();
+    const ham = yanit.raw;
+    ham.writeHead(200, {
+      ...basliklar,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    ham.write(': bagli\n\n');
+    const kalp = setInterval(() => ham.write(': \n\n'), _KALP_ATISI_MS);
+    const cikar = merkez.ekle({
+      jeton,
+      kullaniciId: o.id,
+      firmaId: o.firma.id,
+      oturumOzeti: o.jetonOzeti,
+      yaz: (metin) => ham.write(metin),
+      kapat: () => ham.end(),
+    });
+    // The answer's close, not the request's: a request "closes" as soon as it has been read.
+    ham.on('close', () => {
+      clearInterval(kalp);
+      cikar();
+    });
+  });
+}
