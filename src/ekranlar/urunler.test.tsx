@@ -228,8 +228,10 @@ describe('ürün listesi', () => {
     await aramaAlani(kok).fill('çay');
     await dusukCipi(kok).click();
     await expect.poll(() => listeIstekleri().length).toBe(2);
-    await kok.getByRole('button', { name: 'Barkodla stok say' }).click();
-    await kok.getByRole('button', { name: 'Barkodla stok say' }).click();
+    // A quick second tap, before the scanner has covered the list.
+    const dugme = kok.getByRole('button', { name: 'Barkodla stok say' }).element() as HTMLElement;
+    dugme.click();
+    dugme.click();
     await expect.poll(() => window.location.pathname).toBe('/barkod/sayim');
     expect(navigatorKey.yigin).toHaveLength(3);
     expect(listeIstekleri()).toHaveLength(2);
