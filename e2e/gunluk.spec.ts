@@ -100,9 +100,7 @@ test('the staff day: summary, orders filtered and paged, an order moved on, invo
   await expect(detay.dugme('Hazırlanıyor')).toBeEnabled();
 
   await detay.belgeler('Fatura kes');
-  await expect(
-    page.getByText('Alıcı VKN/TCKN (isteğe bağlı)').or(page.getByPlaceholder('Alıcı VKN/TCKN (isteğe bağlı)')),
-  ).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Alıcı VKN/TCKN (isteğe bağlı)' })).toBeFocused();
   await page.getByRole('button', { name: 'Kes', exact: true }).click();
   await expect(detay.mesaj("e-Arşiv faturası kuyruğa alındı; GİB'e gönderilecek.")).toBeVisible();
 

@@ -1,16 +1,16 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { openOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesne, nesneler, sayi, tamSayi, yazi } from '../okuyucu.ts';
+import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
 import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
 import { SanalListe } from '../sanalListe.tsx';
-import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { useSayfaliListe } from '../sayfaliListe.ts';
 import { css, para, RENK } from '../tema.ts';
 import './faturalar.css';
 
@@ -103,79 +103,27 @@ function _FaturaSayfasi({ fatura, kapat }: { fatura: JsonMap; kapat: SayfaKapat<
 export function FaturalarEkrani() {
   const gosteriliyor = useGosteriliyor();
   const tekKatman = useTekKatman();
-  const [_faturalar, setFaturalar] = useState<JsonMap[]>([]);
-  const [_yukleniyor, setYukleniyor] = useState(true);
-  const [_dahaYukleniyor, setDahaYukleniyor] = useState(false);
   const [_entegratorBagli, setEntegratorBagli] = useState(true);
   const [_durumFiltresi, setDurumFiltresi] = useState<string | null>(null);
-  const [_hata, setHata] = useState<string>();
-  const _sayfalamaRef = useRef<Sayfalama | null>(null);
-  _sayfalamaRef.current ??= new Sayfalama();
-  const _sayfalama = _sayfalamaRef.current;
-
-  // The loaders run past renders: they read the current list, filter and guards from these.
-  const _liste = useRef<JsonMap[]>([]);
+  // A chip takes the filter as it is now, past renders, from here.
   const _filtre = useRef<string | null>(null);
-  const _yukleniyorRef = useRef(true);
-  const _dahaMesgul = useRef(false);
-  /** The newest first-page request: only its answer is applied. */
-  const _sonIstek = useRef(0);
-  /** Bumped whenever the list is replaced or its filter changes: a further page of the list before is dropped. */
-  const _kusak = useRef(0);
   const _icerik = useRef<HTMLIonContentElement>(null);
   const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
-  function _yukleniyorKoy(deger: boolean) {
-    _yukleniyorRef.current = deger;
-    setYukleniyor(deger);
-  }
+  const {
+    liste: _faturalar,
+    yukleniyor: _yukleniyor,
+    dahaYukleniyor: _dahaYukleniyor,
+    hata: _hata,
+    sayfalama: _sayfalama,
+    yenile: _sayfaYenile,
+    dahaYukle: _dahaYukle,
+  } = useSayfaliListe<string | null>((sayfa, filtre) => Api.instance.faturalar(filtre, sayfa), null, {
+    ilkSayfa: (zarf) => setEntegratorBagli(nesne(zarf.meta).entegrator_bagli !== false),
+  });
 
-  async function _yenile() {
-    const istek = ++_sonIstek.current;
-    const filtre = _filtre.current;
-    _kusak.current++;
-    _yukleniyorKoy(true);
-    setHata(undefined);
-    try {
-      const zarf = await Api.instance.faturalar(filtre, 1);
-      if (!gosteriliyor.current || istek !== _sonIstek.current) return;
-      const liste = nesneler(zarf.data);
-      const bagli = nesne(zarf.meta).entegrator_bagli;
-      _sayfalama.oku(zarf.meta, liste.length, { ilk: true });
-      setEntegratorBagli(bagli !== false);
-      _liste.current = liste;
-      setFaturalar(liste);
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
-    } finally {
-      if (gosteriliyor.current && istek === _sonIstek.current) _yukleniyorKoy(false);
-    }
-  }
-
-  async function _dahaYukle() {
-    if (_dahaMesgul.current || _yukleniyorRef.current || _sayfalama.sayfa >= _sayfalama.sonSayfa) return;
-    _dahaMesgul.current = true;
-    setDahaYukleniyor(true);
-    const kusak = _kusak.current;
-    const onceki = _liste.current;
-    try {
-      const zarf = await Api.instance.faturalar(_filtre.current, _sayfalama.sayfa + 1);
-      if (!gosteriliyor.current || kusak !== _kusak.current) return;
-      const gelen = nesneler(zarf.data);
-      _sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
-      flushSync(() => {
-        _liste.current = [...onceki, ...gelen];
-        setFaturalar(_liste.current);
-        setDahaYukleniyor(false);
-      });
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && kusak === _kusak.current) mesajGoster({ metin: hata.mesaj });
-    } finally {
-      _dahaMesgul.current = false;
-      if (gosteriliyor.current) setDahaYukleniyor(false);
-    }
+  function _yenile() {
+    return _sayfaYenile(_filtre.current);
   }
 
   async function _kaydirmaDinle() {

@@ -21,7 +21,6 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
@@ -31,7 +30,8 @@ import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '
 import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
-import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { useSayfaliListe } from '../sayfaliListe.ts';
 import { css, para, RENK } from '../tema.ts';
 import { ondalikKurus, tutarDenetimi } from '../tutar.ts';
 import './musteriler.css';
@@ -94,89 +94,32 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
   const [_arama, setArama] = useState('');
-  const [_musteriler, setMusteriler] = useState<JsonMap[]>([]);
-  const [_yukleniyor, setYukleniyor] = useState(true);
-  const [_dahaYukleniyor, setDahaYukleniyor] = useState(false);
   const [_yalnizBorclular, setYalnizBorclular] = useState(false);
-  const [_hata, setHata] = useState<string>();
-  const _sayfalamaRef = useRef<Sayfalama | null>(null);
-  _sayfalamaRef.current ??= new Sayfalama();
-  const _sayfalama = _sayfalamaRef.current;
 
-  // The loaders run past renders: they read the present texts, list and guards from these.
+  // A search and a chip take the texts as they are now, past renders, from these.
   const _aramaRef = useRef('');
   const _borcluRef = useRef(false);
-  const _liste = useRef<JsonMap[]>([]);
-  const _listeSorgusu = useRef<_Sorgu>({ arama: '', borclu: false });
-  const _yukleniyorRef = useRef(true);
-  const _dahaMesgul = useRef(false);
-  /** The newest first-page request: only its answer is applied. */
-  const _sonIstek = useRef(0);
-  /** Bumped whenever the list is replaced, so a further page of the list before is not appended to it. */
-  const _kusak = useRef(0);
   /** Set once the picker is closing, so a second tap does not pop the screen under it too. */
   const _kapaniyor = useRef(false);
   const tekKatman = useTekKatman();
   const _icerik = useRef<HTMLIonContentElement>(null);
   const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
-  function _yukleniyorKoy(deger: boolean) {
-    _yukleniyorRef.current = deger;
-    setYukleniyor(deger);
-  }
+  const {
+    liste: _musteriler,
+    yukleniyor: _yukleniyor,
+    dahaYukleniyor: _dahaYukleniyor,
+    hata: _hata,
+    sayfalama: _sayfalama,
+    yenile: _sayfaYenile,
+    dahaYukle: _dahaYukle,
+  } = useSayfaliListe<_Sorgu>((sayfa, sorgu) => Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa), {
+    arama: '',
+    borclu: false,
+  });
 
-  function _sayfaCek(sayfa: number, sorgu: _Sorgu) {
-    return Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa);
-  }
-
-  async function _yenile() {
-    const istek = ++_sonIstek.current;
-    const sorgu: _Sorgu = { arama: _aramaRef.current, borclu: _borcluRef.current };
-    _kusak.current++;
-    _yukleniyorKoy(true);
-    setHata(undefined);
-    try {
-      const zarf = await _sayfaCek(1, sorgu);
-      if (!gosteriliyor.current || istek !== _sonIstek.current) return;
-      const liste = nesneler(zarf.data);
-      // Paging is read before the list is set, so the render that the new list causes shows both.
-      _sayfalama.oku(zarf.meta, liste.length, { ilk: true });
-      _liste.current = liste;
-      _listeSorgusu.current = sorgu;
-      setMusteriler(liste);
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
-    } finally {
-      if (gosteriliyor.current && istek === _sonIstek.current) _yukleniyorKoy(false);
-    }
-  }
-
-  async function _dahaYukle() {
-    if (_dahaMesgul.current || _yukleniyorRef.current || _sayfalama.sayfa >= _sayfalama.sonSayfa) return;
-    _dahaMesgul.current = true;
-    setDahaYukleniyor(true);
-    const kusak = _kusak.current;
-    const onceki = _liste.current;
-    try {
-      const zarf = await _sayfaCek(_sayfalama.sayfa + 1, _listeSorgusu.current);
-      if (!gosteriliyor.current || kusak !== _kusak.current) return;
-      const gelen = nesneler(zarf.data);
-      _sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
-      // Drawn before the guard opens: a scroll event in between would still see the old end and ask
-      // for one more page.
-      flushSync(() => {
-        _liste.current = [...onceki, ...gelen];
-        setMusteriler(_liste.current);
-        setDahaYukleniyor(false);
-      });
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && kusak === _kusak.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
-    } finally {
-      _dahaMesgul.current = false;
-      if (gosteriliyor.current) setDahaYukleniyor(false);
-    }
+  function _yenile() {
+    return _sayfaYenile({ arama: _aramaRef.current, borclu: _borcluRef.current });
   }
 
   async function _kaydirmaDinle() {

@@ -1,17 +1,17 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { arrowForwardOutline, barcodeOutline, cubeOutline, searchOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { YOL } from '../gezinti.ts';
 import { gorselYokIkonu } from '../ikon.ts';
 import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, nesneler, tamSayi, yazi } from '../okuyucu.ts';
+import { doluMetin, type JsonMap, tamSayi, yazi } from '../okuyucu.ts';
 import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { SanalListe } from '../sanalListe.tsx';
-import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { useSayfaliListe } from '../sayfaliListe.ts';
 import { css, para } from '../tema.ts';
 import {
   degisiklikler,
@@ -94,85 +94,30 @@ export function UrunlerEkrani() {
   const ekranAc = useEkranAcici();
   const tekKatman = useTekKatman();
   const [_arama, setArama] = useState('');
-  const [_urunler, setUrunler] = useState<JsonMap[]>([]);
-  const [_yukleniyor, setYukleniyor] = useState(true);
-  const [_dahaYukleniyor, setDahaYukleniyor] = useState(false);
   const [_yalnizDusukStok, setYalnizDusukStok] = useState(false);
-  const [_hata, setHata] = useState<string>();
-  const _sayfalamaRef = useRef<Sayfalama | null>(null);
-  _sayfalamaRef.current ??= new Sayfalama();
-  const _sayfalama = _sayfalamaRef.current;
   const [_bozukGorseller] = useState(() => new Set<string>());
 
-  // The loaders run past renders: they read the present texts, list and guards from these.
+  // A search and a chip take the texts as they are now, past renders, from these.
   const _aramaRef = useRef('');
   const _dusukRef = useRef(false);
-  const _liste = useRef<JsonMap[]>([]);
-  const _listeSorgusu = useRef<_Sorgu>({ arama: '', dusukStok: false });
-  const _yukleniyorRef = useRef(true);
-  const _dahaMesgul = useRef(false);
-  /** The newest first-page request: only its answer is applied. */
-  const _sonIstek = useRef(0);
-  /** Bumped whenever the list is replaced, so a further page of the list before is not appended to it. */
-  const _kusak = useRef(0);
   const _icerik = useRef<HTMLIonContentElement>(null);
   const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
-  function _yukleniyorKoy(deger: boolean) {
-    _yukleniyorRef.current = deger;
-    setYukleniyor(deger);
-  }
+  const {
+    liste: _urunler,
+    yukleniyor: _yukleniyor,
+    dahaYukleniyor: _dahaYukleniyor,
+    hata: _hata,
+    sayfalama: _sayfalama,
+    yenile: _sayfaYenile,
+    dahaYukle: _dahaYukle,
+  } = useSayfaliListe<_Sorgu>((sayfa, sorgu) => Api.instance.urunler(sorgu.arama, sorgu.dusukStok, sayfa), {
+    arama: '',
+    dusukStok: false,
+  });
 
-  function _sayfaCek(sayfa: number, sorgu: _Sorgu) {
-    return Api.instance.urunler(sorgu.arama, sorgu.dusukStok, sayfa);
-  }
-
-  async function _yenile() {
-    const istek = ++_sonIstek.current;
-    const sorgu: _Sorgu = { arama: _aramaRef.current, dusukStok: _dusukRef.current };
-    _kusak.current++;
-    _yukleniyorKoy(true);
-    setHata(undefined);
-    try {
-      const zarf = await _sayfaCek(1, sorgu);
-      if (!gosteriliyor.current || istek !== _sonIstek.current) return;
-      const liste = nesneler(zarf.data);
-      _sayfalama.oku(zarf.meta, liste.length, { ilk: true });
-      _liste.current = liste;
-      _listeSorgusu.current = sorgu;
-      setUrunler(liste);
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
-    } finally {
-      if (gosteriliyor.current && istek === _sonIstek.current) _yukleniyorKoy(false);
-    }
-  }
-
-  async function _dahaYukle() {
-    if (_dahaMesgul.current || _yukleniyorRef.current || _sayfalama.sayfa >= _sayfalama.sonSayfa) return;
-    _dahaMesgul.current = true;
-    setDahaYukleniyor(true);
-    const kusak = _kusak.current;
-    const onceki = _liste.current;
-    try {
-      const zarf = await _sayfaCek(_sayfalama.sayfa + 1, _listeSorgusu.current);
-      if (!gosteriliyor.current || kusak !== _kusak.current) return;
-      const gelen = nesneler(zarf.data);
-      _sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
-      // Drawn before the guard opens: a scroll event in between would still see the old end.
-      flushSync(() => {
-        _liste.current = [...onceki, ...gelen];
-        setUrunler(_liste.current);
-        setDahaYukleniyor(false);
-      });
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && kusak === _kusak.current) mesajGoster({ metin: hata.mesaj });
-    } finally {
-      _dahaMesgul.current = false;
-      if (gosteriliyor.current) setDahaYukleniyor(false);
-    }
+  function _yenile() {
+    return _sayfaYenile({ arama: _aramaRef.current, dusukStok: _dusukRef.current });
   }
 
   async function _kaydirmaDinle() {

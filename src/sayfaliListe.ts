@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { ApiHatasi, type ListeZarfi } from './api.ts';
+import { useGosteriliyor } from './kancalar.ts';
+import { mesajGoster } from './katmanlar.tsx';
+import { type JsonMap, nesneler } from './okuyucu.ts';
+import { Sayfalama } from './sayfalama.tsx';
+
+export interface SayfaliListe<Q> {
+  liste: JsonMap[];
+  yukleniyor: boolean;
+  dahaYukleniyor: boolean;
+  /** The last first-page failure, shown in the body while nothing is loaded. */
+  hata: string | undefined;
+  sayfalama: Sayfalama;
+  /** Page 1 for `sorgu`; only the newest such request is applied. */
+  yenile(sorgu: Q): Promise<void>;
+  /** The next page of the list on screen, with its own query; a failure shows in a red bar. */
+  dahaYukle(): Promise<void>;
+}
+
+/**
+ * The paged list of a list screen: a first page whose answer counts only when it is the newest one
+ * asked for, further pages that belong to the list they were asked for (a page of the list before a
+ * search or a chip is dropped), and the guards a quick scroll needs. `cek` asks the server for a page.
+ */
+export function useSayfaliListe<Q>(
+  cek: (sayfa: number, sorgu: Q) => Promise<ListeZarfi>,
+  ilkSorgu: Q,
+  secenekler: { ilkSayfa?: (zarf: ListeZarfi) => void } = {},
+): SayfaliListe<Q> {
+  const gosteriliyor = useGosteriliyor();
+  const [liste, setListe] = useState<JsonMap[]>([]);
+  const [yukleniyor, setYukleniyor] = useState(true);
+  const [dahaYukleniyor, setDahaYukleniyor] = useState(false);
+  const [hata, setHata] = useState<string>();
+  const [sayfalama] = useState(() => new Sayfalama());
+  // The loaders run past renders: they read the present list, query and guards from here.
+  const d = useRef({
+    liste: [] as JsonMap[],
+    sorgu: ilkSorgu,
+    yukleniyor: true,
+    dahaMesgul: false,
+    sonIstek: 0,
+    /** Bumped whenever the list is replaced, so a further page of the list before is not appended to it. */
+    kusak: 0,
+  }).current;
+  const son = useRef({ cek, secenekler });
+  son.current = { cek, secenekler };
+
+  function yukleniyorKoy(deger: boolean) {
+    d.yukleniyor = deger;
+    setYukleniyor(deger);
+  }
+
+  async function yenile(sorgu: Q) {
+    const istek = ++d.sonIstek;
+    d.kusak++;
+    yukleniyorKoy(true);
+    setHata(undefined);
+    try {
+      const zarf = await son.current.cek(1, sorgu);
+      if (!gosteriliyor.current || istek !== d.sonIstek) return;
+      const gelen = nesneler(zarf.data);
+      // Paging is read before the list is set, so the render that the new list causes shows both.
+      sayfalama.oku(zarf.meta, gelen.length, { ilk: true });
+      son.current.secenekler.ilkSayfa?.(zarf);
+      d.liste = gelen;
+      d.sorgu = sorgu;
+      setListe(gelen);
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      if (gosteriliyor.current && istek === d.sonIstek) setHata(e.mesaj);
+    } finally {
+      if (gosteriliyor.current && istek === d.sonIstek) yukleniyorKoy(false);
+    }
+  }
+
+  async function dahaYukle() {
+    if (d.dahaMesgul || d.yukleniyor || sayfalama.sayfa >= sayfalama.sonSayfa) return;
+    d.dahaMesgul = true;
+    setDahaYukleniyor(true);
+    const kusak = d.kusak;
+    const onceki = d.liste;
+    try {
+      const zarf = await son.current.cek(sayfalama.sayfa + 1, d.sorgu);
+      if (!gosteriliyor.current || kusak !== d.kusak) return;
+      const gelen = nesneler(zarf.data);
+      sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
+      // Drawn before the guard opens: a scroll event in between would still see the old end and ask
+      // for one more page.
+      flushSync(() => {
+        d.liste = [...onceki, ...gelen];
+        setListe(d.liste);
+        setDahaYukleniyor(false);
+      });
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      if (gosteriliyor.current && kusak === d.kusak) mesajGoster({ metin: e.mesaj, tur: 'hata' });
+    } finally {
+      d.dahaMesgul = false;
+      if (gosteriliyor.current) setDahaYukleniyor(false);
+    }
+  }
+
+  return { liste, yukleniyor, dahaYukleniyor, hata, sayfalama, yenile, dahaYukle };
+}
