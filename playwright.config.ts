@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { KUYRUK_ADIMI_MS } from './e2e/deneme.ts';
 import { kameraVideosu } from './e2e/kamera.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from './scripts/chromium.ts';
 
@@ -37,6 +38,7 @@ export default defineConfig({
       PORT: String(PORT),
       LUMVERA_VERI: veri,
       LUMVERA_SUNUCU: `http://127.0.0.1:${PORT}`,
+      LUMVERA_KUYRUK_ADIMI_MS: String(KUYRUK_ADIMI_MS),
     },
   },
 });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, KUYRUK_ADIMI_MS, PersonelApi } from './deneme.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { AnaSayfa, DetaySayfasi } from './sayfalar/ana.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
@@ -18,7 +18,6 @@ async function goruntu(page: Page, ad: string): Promise<void> {
 }
 
 /** Past one step of the server's queue (4 s): what was queued has moved on. */
-const KUYRUK_ADIMI = 5_000;
 
 async function girisYap(page: Page): Promise<AnaSayfa> {
   const giris = new GirisSayfasi(page);
@@ -131,7 +130,6 @@ test('an invoice issued from an order is listed, moves to sent after "Durumu taz
   const kesildi = page.waitForResponse((y) => new URL(y.url()).pathname === `/api/v1/siparisler/${yeni.id}/fatura`);
   await page.getByRole('button', { name: 'Kes', exact: true }).click();
   await kesildi;
-  const kesilis = Date.now();
   await expect(detay.mesaj("e-Arşiv faturası kuyruğa alındı; GİB'e gönderilecek.")).toBeVisible();
   await geri(detay.kok);
   await expect(page).toHaveURL(/\/ana$/);
@@ -141,11 +139,11 @@ test('an invoice issued from an order is listed, moves to sent after "Durumu taz
   await expect(kart).toContainText('Numara bekliyor');
   await expect(kart.locator('.faturalar-durum')).toHaveText('Taslak');
 
-  // The queue sends it 4 s after it was issued and GİB answers 4 s later: the clock is put just past the first.
+  // The queue sends it one step after it was issued and GİB answers a step later: the clock moves one step.
   await kart.click();
   const tazele = page.locator('ion-modal').getByText('Durumu tazele');
   await expect(tazele).toBeVisible();
-  await denetim.saatiIlerlet(Math.max(0, 4_200 - (Date.now() - kesilis)));
+  await denetim.saatiIlerlet(KUYRUK_ADIMI_MS);
   await tazele.click();
   await expect(kart.locator('.faturalar-durum')).toHaveText('Gönderildi');
   await expect(kart.locator('.faturalar-baslik')).toHaveText(/^EAR\d{13}$/);
@@ -198,7 +196,7 @@ test('a waiting return approved and a question answered lower the summary counts
   await expect(diyalog).toContainText(`${siparisNo} numaralı siparişin iadesi onaylanacak`);
   await diyalog.getByRole('button', { name: 'Onayla', exact: true }).click();
   await expect(mesaj(page, 'İade onayı pazaryerine iletilmek üzere kuyruğa alındı.')).toBeVisible();
-  await denetim.saatiIlerlet(KUYRUK_ADIMI);
+  await denetim.saatiIlerlet(KUYRUK_ADIMI_MS);
   await geri(iadeler);
   await expect(page).toHaveURL(/\/ana$/);
   await expect(ozetKarti(ana, 'İade talebi')).toHaveText(sayiIle(ozet.bekleyen_iade - 1, 'İade talebi'));
@@ -217,7 +215,7 @@ test('a waiting return approved and a question answered lower the summary counts
   await form.getByRole('button', { name: 'Yanıtı gönder' }).click();
   await expect(form).toHaveCount(0);
   await expect(mesaj(page, 'Yanıtınız kuyruğa alındı; pazaryerine iletilecek.')).toBeVisible();
-  await denetim.saatiIlerlet(KUYRUK_ADIMI);
+  await denetim.saatiIlerlet(KUYRUK_ADIMI_MS);
   await geri(sorular);
   await expect(page).toHaveURL(/\/ana$/);
   await expect(ozetKarti(ana, 'Bekleyen soru')).toHaveText(sayiIle(ozet.bekleyen_soru - 1, 'Bekleyen soru'));

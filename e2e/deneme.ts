@@ -1,5 +1,11 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 
+/**
+ * The queue step of the journeys' server: long enough that nothing moves on by itself while a journey
+ * runs, so each journey moves the server's clock when it wants the next step.
+ */
+export const KUYRUK_ADIMI_MS = 600_000;
+
 /** The test-mode control path of sunucu/ (started with --deneme). */
 export class Denetim {
   constructor(private readonly istek: APIRequestContext) {}

@@ -21,6 +21,13 @@ const bayi = {
 };
 const yenidenTohumla = process.argv.includes('--yeniden') || ortam.LUMVERA_YENIDEN === '1';
 const deneme = process.argv.includes('--deneme') || ortam.LUMVERA_DENEME === '1';
+// How long each step of the outside systems' queue takes (an invoice sent, then answered).
+const kuyrukAdimiMs = ortam.LUMVERA_KUYRUK_ADIMI_MS ? Number(ortam.LUMVERA_KUYRUK_ADIMI_MS) : undefined;
+
+if (kuyrukAdimiMs !== undefined && !(Number.isSafeInteger(kuyrukAdimiMs) && kuyrukAdimiMs > 0)) {
+  console.error(`Geçersiz LUMVERA_KUYRUK_ADIMI_MS: ${ortam.LUMVERA_KUYRUK_ADIMI_MS}`);
+  process.exit(1);
+}
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Geçersiz PORT: ${ortam.PORT}`);
@@ -34,7 +41,15 @@ if (deneme && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
 }
 
 mkdirSync(dirname(veriYolu), { recursive: true });
-const app = await sunucuYap({ veriYolu, statikDizin: join(kok, 'dist'), personel, bayi, yenidenTohumla, deneme });
+const app = await sunucuYap({
+  veriYolu,
+  statikDizin: join(kok, 'dist'),
+  personel,
+  bayi,
+  yenidenTohumla,
+  deneme,
+  kuyrukAdimiMs,
+});
 await app.listen({ port, host });
 
 const adresHost = host.includes(':') ? `[${host}]` : host;
