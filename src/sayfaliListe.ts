@@ -105,3 +105,47 @@ export function useSayfaliListe<Q>(
 
   return { liste, yukleniyor, dahaYukleniyor, hata, sayfalama, yenile, dahaYukle };
 }
+
+export interface SuzguluListe {
+  /** None while the list of the chosen filter has not come yet. */
+  liste: JsonMap[] | null;
+  hata: string | undefined;
+  filtre: string;
+  /** Loads the list of the chosen filter again; only the newest request's answer is applied. */
+  yenile(): Promise<void>;
+  /** Another filter: the list goes back to loading and is asked for again. */
+  filtreSec(kod: string): void;
+}
+
+/** A short list behind filter chips, loaded whole; a late answer for a chip no longer chosen is dropped. */
+export function useSuzguluListe(cek: (filtre: string) => Promise<unknown>, ilkFiltre: string): SuzguluListe {
+  const gosteriliyor = useGosteriliyor();
+  const [liste, setListe] = useState<JsonMap[] | null>(null);
+  const [hata, setHata] = useState<string>();
+  const [filtre, setFiltre] = useState(ilkFiltre);
+  const d = useRef({ filtre: ilkFiltre, sonIstek: 0 }).current;
+  const son = useRef(cek);
+  son.current = cek;
+
+  async function yenile() {
+    const istek = ++d.sonIstek;
+    try {
+      const gelen = nesneler(await son.current(d.filtre));
+      if (!gosteriliyor.current || istek !== d.sonIstek) return;
+      setListe(gelen);
+      setHata(undefined);
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      if (gosteriliyor.current && istek === d.sonIstek) setHata(e.mesaj);
+    }
+  }
+
+  function filtreSec(kod: string) {
+    d.filtre = kod;
+    setFiltre(kod);
+    setListe(null);
+    void yenile();
+  }
+
+  return { liste, hata, filtre, yenile, filtreSec };
+}

@@ -7,6 +7,7 @@ import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { mesajGoster, onayIste } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, yazi } from '../okuyucu.ts';
 import { SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { useSuzguluListe } from '../sayfaliListe.ts';
 import { css, RENK } from '../tema.ts';
 import './iadeler.css';
 
@@ -72,35 +73,16 @@ function _IadeKarti({
 export function IadelerEkrani() {
   const gosteriliyor = useGosteriliyor();
   const tekKatman = useTekKatman();
-  const [_talepler, setTalepler] = useState<JsonMap[] | null>(null);
-  const [_hata, setHata] = useState<string>();
-  const [_durumFiltresi, setDurumFiltresi] = useState('waiting');
+  const {
+    liste: _talepler,
+    hata: _hata,
+    filtre: _durumFiltresi,
+    yenile: _yenile,
+    filtreSec: _filtreSec,
+  } = useSuzguluListe((filtre) => Api.instance.iadeler(filtre), 'waiting');
   /** Claims whose approval is on its way: a second tap sends nothing more. */
   const [_onaylananlar, setOnaylananlar] = useState<ReadonlySet<number>>(new Set());
   const _gidenler = useRef(new Set<number>());
-  const _filtre = useRef('waiting');
-  /** The newest request: an older answer, for a chip no longer chosen, is dropped. */
-  const _sonIstek = useRef(0);
-
-  async function _yenile() {
-    const istek = ++_sonIstek.current;
-    try {
-      const liste = nesneler(await Api.instance.iadeler(_filtre.current));
-      if (!gosteriliyor.current || istek !== _sonIstek.current) return;
-      setTalepler(liste);
-      setHata(undefined);
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
-    }
-  }
-
-  function _filtreSec(kod: string) {
-    _filtre.current = kod;
-    setDurumFiltresi(kod);
-    setTalepler(null);
-    void _yenile();
-  }
 
   function _gidiyor(id: number, evet: boolean) {
     if (evet) _gidenler.current.add(id);

@@ -5,8 +5,9 @@ import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesneler, tamSayi, yazi } from '../okuyucu.ts';
+import { doluMetin, type JsonMap, metin, tamSayi, yazi } from '../okuyucu.ts';
 import { SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { useSuzguluListe } from '../sayfaliListe.ts';
 import './iadeler.css';
 import './sorular.css';
 
@@ -124,32 +125,13 @@ function YanitFormu({ soruId, soru, kapat }: { soruId: number; soru: string; kap
 export function SorularEkrani() {
   const gosteriliyor = useGosteriliyor();
   const tekKatman = useTekKatman();
-  const [_sorular, setSorular] = useState<JsonMap[] | null>(null);
-  const [_hata, setHata] = useState<string>();
-  const [_durumFiltresi, setDurumFiltresi] = useState('waiting');
-  const _filtre = useRef('waiting');
-  /** The newest request: an older answer, for a chip no longer chosen, is dropped. */
-  const _sonIstek = useRef(0);
-
-  async function _yenile() {
-    const istek = ++_sonIstek.current;
-    try {
-      const liste = nesneler(await Api.instance.sorular(_filtre.current));
-      if (!gosteriliyor.current || istek !== _sonIstek.current) return;
-      setSorular(liste);
-      setHata(undefined);
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
-    }
-  }
-
-  function _filtreSec(kod: string) {
-    _filtre.current = kod;
-    setDurumFiltresi(kod);
-    setSorular(null);
-    void _yenile();
-  }
+  const {
+    liste: _sorular,
+    hata: _hata,
+    filtre: _durumFiltresi,
+    yenile: _yenile,
+    filtreSec: _filtreSec,
+  } = useSuzguluListe((filtre) => Api.instance.sorular(filtre), 'waiting');
 
   async function _yanitla(soru: JsonMap) {
     const mesaj = await tekKatman(() =>
