@@ -3,8 +3,9 @@ import { page } from 'vitest/browser';
 import { navigatorKey } from './gezinti.ts';
 import { Push } from './push.ts';
 import {
-  type DenemeOrtami,
+  bosAnaEkran,
   denemeOrtami,
+  type DenemeOrtami,
   hataZarfi,
   personelOturumu,
   sakinlesin,
@@ -22,9 +23,7 @@ const girisCevabi = (bayi: boolean) => ({
 beforeEach(() => {
   o = denemeOrtami();
   o.http.varsayilan = hataZarfi(500, 'sunucu_hatasi', 'Sunucuda beklenmeyen bir hata oluştu.');
-  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
-  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
-  o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
+  bosAnaEkran(o);
   o.http.cevapla('GET /siparisler/9', SIPARIS_9);
   o.http.cevapla('POST /cihaz', zarf(null));
   o.http.cevapla('DELETE /cihaz', zarf(null));

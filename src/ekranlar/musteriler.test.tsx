@@ -3,16 +3,17 @@ import { type Locator, page, userEvent } from 'vitest/browser';
 import { navigatorKey, YOL } from '../gezinti.ts';
 import type { KayitliIstek, SahteCevapKaynagi } from '../platform/http.ts';
 import {
-  type DenemeOrtami,
+  bekleyen,
+  bosAnaEkran,
   denemeOrtami,
+  type DenemeOrtami,
   ekranaGit,
   hataZarfi,
   personelOturumu,
+  sakinlesin,
+  sayfaZarfi,
   uygulamayiBaslat,
   zarf,
-  sayfaZarfi,
-  bekleyen,
-  sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
 
@@ -21,9 +22,7 @@ let o: DenemeOrtami;
 beforeEach(() => {
   o = denemeOrtami();
   personelOturumu(o);
-  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
-  o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
-  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
+  bosAnaEkran(o);
 });
 
 function musteri(id: number, alanlar: Record<string, unknown> = {}) {

@@ -3,14 +3,15 @@ import { commands, type Locator, locators, page, userEvent } from 'vitest/browse
 import { navigatorKey, sonuclaKapat } from '../gezinti.ts';
 import { Sepet } from '../sepet.ts';
 import {
-  type DenemeOrtami,
+  bekleyen,
+  bosAnaEkran,
   denemeOrtami,
+  type DenemeOrtami,
   hataZarfi,
   personelOturumu,
+  sakinlesin,
   uygulamayiBaslat,
   zarf,
-  bekleyen,
-  sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
 
@@ -35,9 +36,7 @@ let o: DenemeOrtami;
 beforeEach(() => {
   o = denemeOrtami();
   personelOturumu(o);
-  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
-  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
-  o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
+  bosAnaEkran(o);
 });
 
 /** A product variant as the search answers it; `alanlar` overrides. */

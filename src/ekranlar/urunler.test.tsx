@@ -4,8 +4,9 @@ import { navigatorKey, YOL } from '../gezinti.ts';
 import type { KayitliIstek, SahteCevapKaynagi } from '../platform/http.ts';
 import {
   bekleyen,
-  type DenemeOrtami,
+  bosAnaEkran,
   denemeOrtami,
+  type DenemeOrtami,
   ekranaGit,
   hataZarfi,
   personelOturumu,
@@ -21,9 +22,7 @@ let o: DenemeOrtami;
 beforeEach(() => {
   o = denemeOrtami();
   personelOturumu(o);
-  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
-  o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
-  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
+  bosAnaEkran(o);
 });
 
 function urun(id: number, alanlar: Record<string, unknown> = {}) {

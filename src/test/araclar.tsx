@@ -82,6 +82,13 @@ export function personelOturumu(o: DenemeOrtami, firma = 'Yıldız Çarşı Tica
   o.ayarlar.degerler.set('bayi', false);
 }
 
+/** The main screen's three loads (summary, orders, unread count) answered empty. */
+export function bosAnaEkran(o: DenemeOrtami): void {
+  o.http.cevapla('GET /ozet', zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
+  o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
+  o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
+}
+
 /** An envelope as the server sends it. */
 export function zarf(data: unknown, meta?: unknown) {
   return { zarf: meta === undefined ? { success: true, data } : { success: true, data, meta } };
