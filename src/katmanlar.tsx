@@ -84,13 +84,19 @@ export const MESAJ_USTU = { 'data-mesaj-ustu': '' } as const;
 
 let _capaNo = 0;
 
+/** Laid out and not hidden; older WebViews lack `checkVisibility`. */
+function _gorunur(e: HTMLElement): boolean {
+  if (typeof e.checkVisibility === 'function') return e.checkVisibility({ visibilityProperty: true });
+  return e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
+}
+
 /** Where a bottom bar goes: above the marked element in view that stands highest, if any. */
 function _mesajCapasi(): string | undefined {
   let en: HTMLElement | undefined;
   let enUst = Number.POSITIVE_INFINITY;
   for (const e of document.querySelectorAll<HTMLElement>('[data-mesaj-ustu]')) {
     // Pages behind the one in view are hidden or inert; they keep their elements.
-    if (!e.checkVisibility({ visibilityProperty: true }) || e.closest('[inert]')) continue;
+    if (!_gorunur(e) || e.closest('[inert]')) continue;
     const ust = e.getBoundingClientRect().top;
     if (ust < enUst) {
       en = e;
