@@ -114,6 +114,23 @@ export function SecimCipi({
   );
 }
 
+/** The chips of a list's filter, [label, code] in display order; the one whose code is `secili` is chosen. */
+export function FiltreCipleri<T>({
+  secenekler,
+  secili,
+  sec,
+}: {
+  secenekler: readonly (readonly [string, T])[];
+  secili: T;
+  sec: (kod: T) => void;
+}) {
+  return secenekler.map(([etiket, kod]) => (
+    <SecimCipi key={etiket} secili={kod === secili} dokununca={() => sec(kod)}>
+      {etiket}
+    </SecimCipi>
+  ));
+}
+
 /** The body of a screen whose first load failed: the message, and a full-width "Tekrar dene" under it. */
 export function HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void }) {
   return (

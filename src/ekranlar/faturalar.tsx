@@ -6,7 +6,7 @@ import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
-import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { FiltreCipleri, HataGorunumu, Yenileyici } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
 import { SanalListe } from '../sanalListe.tsx';
 import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
@@ -223,11 +223,7 @@ export function FaturalarEkrani() {
         </div>
       ) : null}
       <div className="faturalar-cipler">
-        {_FILTRELER.map(([etiket, kod]) => (
-          <SecimCipi key={etiket} secili={kod === _durumFiltresi} dokununca={() => _filtreSec(kod)}>
-            {etiket}
-          </SecimCipi>
-        ))}
+        <FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi} sec={_filtreSec} />
       </div>
       <IonContent ref={_icerik} className="faturalar-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
         <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />

@@ -6,7 +6,7 @@ import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { mesajGoster, onayIste } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, yazi } from '../okuyucu.ts';
-import { SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
 import { useSuzguluListe } from '../sayfaliListe.ts';
 import { css, RENK } from '../tema.ts';
 import './iadeler.css';
@@ -156,11 +156,7 @@ export function IadelerEkrani() {
     <IonPage className="iadeler-sayfa">
       <GeriBaslikCubugu baslik="İade talepleri" />
       <div className="iadeler-cipler">
-        {_FILTRELER.map(([etiket, kod]) => (
-          <SecimCipi key={kod} secili={kod === _durumFiltresi} dokununca={() => _filtreSec(kod)}>
-            {etiket}
-          </SecimCipi>
-        ))}
+        <FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi} sec={_filtreSec} />
       </div>
       <IonContent className="iadeler-icerik">
         <Yenileyici acik={_talepler !== null} yenile={_yenile} />

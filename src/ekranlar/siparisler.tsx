@@ -6,7 +6,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { SecimCipi } from '../parcalar.tsx';
+import { FiltreCipleri } from '../parcalar.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
@@ -204,14 +204,7 @@ export function SiparislerEkrani() {
   return (
     <div className="siparisler-ekrani">
       <div className="siparisler-cipler">
-        {_FILTRELER.map(([etiket, kod]) => {
-          const secili = kod === _durumFiltresi;
-          return (
-            <SecimCipi key={kod} secili={secili} dokununca={() => _filtreSec(kod)}>
-              {etiket}
-            </SecimCipi>
-          );
-        })}
+        <FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi} sec={_filtreSec} />
       </div>
       <IonContent ref={_icerik} className="siparisler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
         {_govde()}

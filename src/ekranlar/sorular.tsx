@@ -6,7 +6,7 @@ import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, tamSayi, yazi } from '../okuyucu.ts';
-import { SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
 import { useSuzguluListe } from '../sayfaliListe.ts';
 import './iadeler.css';
 import './sorular.css';
@@ -178,11 +178,7 @@ export function SorularEkrani() {
     <IonPage className="sorular-sayfa">
       <GeriBaslikCubugu baslik="Müşteri soruları" />
       <div className="iadeler-cipler">
-        {_FILTRELER.map(([etiket, kod]) => (
-          <SecimCipi key={kod} secili={kod === _durumFiltresi} dokununca={() => _filtreSec(kod)}>
-            {etiket}
-          </SecimCipi>
-        ))}
+        <FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi} sec={_filtreSec} />
       </div>
       <IonContent className="iadeler-icerik">
         <Yenileyici acik={_sorular !== null} yenile={_yenile} />
