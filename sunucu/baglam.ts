@@ -10,4 +10,6 @@ export interface Baglam {
   kuyrukAdimiMs: number;
   /** Signs the document links that are opened outside the app, without the session's token. */
   belgeAnahtari: Buffer;
+  /** The configured public address, without a trailing "/": every absolute link starts with it. */
+  genelAdres: () => string;
 }

@@ -40,6 +40,15 @@ if (deneme && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
   process.exit(1);
 }
 
+// Links opened outside the app (documents, pictures) start with this address, never with a request's Host.
+const adresHost = host.includes(':') ? `[${host}]` : host;
+const dinlenen = ['0.0.0.0', '::', '[::]'].includes(host) ? '127.0.0.1' : adresHost;
+const genelAdres = (ortam.LUMVERA_ADRES || `http://${dinlenen}:${port}`).trim().replace(/\/+$/, '');
+if (!/^https?:\/\/[^/?#\s]+$/i.test(genelAdres)) {
+  console.error(`Geçersiz LUMVERA_ADRES: ${ortam.LUMVERA_ADRES} (örnek: https://lumvera.ornek.com)`);
+  process.exit(1);
+}
+
 mkdirSync(dirname(veriYolu), { recursive: true });
 const app = await sunucuYap({
   veriYolu,
@@ -49,10 +58,10 @@ const app = await sunucuYap({
   yenidenTohumla,
   deneme,
   kuyrukAdimiMs,
+  genelAdres,
 });
 await app.listen({ port, host });
 
-const adresHost = host.includes(':') ? `[${host}]` : host;
 console.log(`Lumvera geliştirme sunucusu çalışıyor: http://${adresHost}:${port}/`);
 console.log(`Veri dosyası: ${veriYolu}${yenidenTohumla ? ' (yeniden tohumlandı)' : ''}`);
 // A password set through the environment is not echoed; only the demo default is.

@@ -88,6 +88,21 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
     for (const k of [...bekleyenler]) k.bitir();
   });
 
+  // The control path ends sessions and resets data: a page of another site must never reach it. A
+  // browser sends a form or a text/plain body across sites without asking, and names its page's origin.
+  app.addHook('onRequest', async (istek, yanit) => {
+    const yol = _yolu(istek.url);
+    if (yol !== DENEME_YOLU && !yol.startsWith(`${DENEME_YOLU}/`)) return;
+    const koken = istek.headers.origin;
+    if (koken !== undefined && koken !== new URL(b.genelAdres()).origin) {
+      return yanit.code(403).send(basarisizlik('yetki', 'Deneme yolu yalnız sunucunun kendi sayfasından çağrılır.'));
+    }
+    const tur = (istek.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase();
+    if (istek.method !== 'GET' && istek.method !== 'HEAD' && tur !== 'application/json') {
+      return yanit.code(415).send(basarisizlik('gecersiz_istek', 'İstek içerik türü desteklenmiyor; JSON gönderin.'));
+    }
+  });
+
   app.addHook('onRequest', async (istek, yanit) => {
     const a = eslesen(istek);
     if (!a) return;

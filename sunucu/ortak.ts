@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Baglam } from './baglam.ts';
 import { type Govde, govdeNesnesi } from './dogrula.ts';
 import { type OturumKullanicisi, oturumAl } from './yetki.ts';
 import { hatalar } from './zarf.ts';
@@ -173,7 +174,7 @@ export function htmlKacir(deger: unknown): string {
   return String(deger ?? '').replace(/[&<>"']/g, (h) => _HTML_KACISLARI[h]);
 }
 
-/** The address the app reached this server at, for links it opens outside the app. */
-export function sunucuKoku(istek: FastifyRequest): string {
-  return `${istek.protocol}://${istek.host}`;
+/** The server's configured public address, for links opened outside the app; never the request's Host. */
+export function sunucuKoku(b: Pick<Baglam, 'genelAdres'>): string {
+  return b.genelAdres();
 }

@@ -64,7 +64,8 @@ export function tekrarKorumasi(b: Baglam) {
     const anahtar = _anahtarOku(istek.headers['idempotency-key']);
     if (anahtar === null) return _gonder(yanit, 200, b.db.transaction(() => JSON.stringify(basari(is())))());
 
-    const yol = istek.routeOptions.url ?? istek.url.split('?', 1)[0];
+    // The path itself, not the route's pattern: the same key on another customer is another request.
+    const yol = istek.url.split('?', 1)[0];
     const ozet = createHash('sha256')
       .update(kanonikJson(istek.body ?? {}))
       .digest('hex');

@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Baglam } from './baglam.ts';
 import { corsKur } from './cors.ts';
 import { denemeKur } from './deneme.ts';
+import { type GirisSiniri, girisSiniri, VARSAYILAN_GIRIS_SINIRI } from './girisSiniri.ts';
+import { guvenlikBasliklariKur } from './guvenlik.ts';
 import { jsonAyristiriciKur } from './json.ts';
 import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
@@ -43,6 +45,13 @@ export interface SunucuSecenekleri {
   belgeAnahtari?: Buffer;
   /** Test mode: the control path of deneme.ts. Never for the demo. */
   deneme?: boolean;
+  /** How wrong passwords slow the login down; the defaults unless given. */
+  girisSiniri?: Partial<GirisSiniri>;
+  /**
+   * The address the app and the browser reach this server at (scheme, host, port): signed document and
+   * picture links are built from it, never from a request's Host. Unless given, http://127.0.0.1:<port>.
+   */
+  genelAdres?: string;
 }
 
 export const API_ONEKI = '/api/v1';
@@ -51,6 +60,13 @@ const _OTUZ_GUN_SN = 30 * 24 * 60 * 60;
 function _apiYolu(url: string): boolean {
   const yol = url.split('?', 1)[0];
   return yol === '/api' || yol.startsWith('/api/');
+}
+
+/** The default public address: loopback and the port the server listens on. */
+function _dinlenenAdres(app: FastifyInstance): string {
+  const adres = app.server.address();
+  const port = typeof adres === 'object' && adres !== null ? adres.port : 0;
+  return `http://127.0.0.1:${port}`;
 }
 
 export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyInstance> {
@@ -83,24 +99,29 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     throw hata;
   }
 
+  const app = Fastify({ logger: false });
+  const verilenAdres = secenekler.genelAdres?.trim().replace(/\/+$/, '');
   const b: Baglam = {
     db,
     saat,
     oturumSuresiMs: (secenekler.oturumSuresiSn ?? _OTUZ_GUN_SN) * 1000,
     kuyrukAdimiMs: secenekler.kuyrukAdimiMs ?? 4000,
     belgeAnahtari: secenekler.belgeAnahtari ?? randomBytes(32),
+    genelAdres: () => verilenAdres || _dinlenenAdres(app),
   };
+  const sinir = girisSiniri({ ...VARSAYILAN_GIRIS_SINIRI, ...secenekler.girisSiniri }, saat);
 
-  const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('oturum', null);
   hataIsleyiciKur(app);
   jsonAyristiriciKur(app);
   corsKur(app);
+  guvenlikBasliklariKur(app, b);
   if (secenekler.deneme) {
     denemeKur(app, b, {
       yenidenTohumla: async () => {
         saatFarki = 0;
+        sinir.sifirla();
         await yenidenTohumla();
       },
       saatiIlerlet: (ms) => {
@@ -114,7 +135,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   await app.register(
     async (api) => {
       api.addHook('onRequest', oturum.kanca);
-      oturumYollari(api, b, oturum);
+      oturumYollari(api, b, oturum, sinir);
       pushYollari(api, push);
       ozetYollari(api, b);
       bildirimlerYollari(api, b);

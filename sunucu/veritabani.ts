@@ -348,6 +348,8 @@ export const SEMA_SURUMU = GOCLER.length;
 export function veritabaniAc(yol: string): Veritabani {
   const db = new Database(yol);
   db.pragma('journal_mode = WAL');
+  // WAL's default (NORMAL) may lose the last commits on a power loss; FULL syncs every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -18,6 +18,7 @@ import {
   tamSayi,
   tarihMetni,
 } from '../ortak.ts';
+import { tekrarKorumasi } from '../tekrar.ts';
 import { basari, hatalar } from '../zarf.ts';
 
 const _HAREKET_SINIRI = 50;
@@ -112,6 +113,7 @@ export function musterilerYollari(api: FastifyInstance, b: Baglam): void {
   const hareketEkle = b.db.prepare(
     'INSERT INTO cari_hareketler (musteri_id, tur, tutar, aciklama, tarih) VALUES (?, ?, ?, ?, ?)',
   );
+  const tekrarli = tekrarKorumasi(b);
   const bakiyeDegistir = b.db.prepare(
     'UPDATE musteriler SET bakiye = bakiye + ?, son_hareket = ? WHERE id = ? RETURNING bakiye',
   );
@@ -162,46 +164,50 @@ export function musterilerYollari(api: FastifyInstance, b: Baglam): void {
     });
   });
 
-  api.post('/musteriler', async (istek) => {
-    personelGerekli(istek);
-    const g = govde(istek);
-    const ad = typeof g.name === 'string' ? g.name.trim() : '';
-    if (ad.length < 2 || ad.length > 120) throw hatalar.dogrulama('Müşteri adı gerekli.');
-    const telefon = istegeBagliMetin(g.phone, 'phone', 40);
-    const eposta = istegeBagliMetin(g.email, 'email', 200);
-    const adres = istegeBagliMetin(g.address, 'address', 500);
-    if (eposta !== null && !EPOSTA_KALIBI.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
-    const rakam = _rakamlar(telefon);
+  api.post('/musteriler', async (istek, yanit) => {
+    const o = personelGerekli(istek);
+    return tekrarli(istek, yanit, o.id, () => {
+      const g = govde(istek);
+      const ad = typeof g.name === 'string' ? g.name.trim() : '';
+      if (ad.length < 2 || ad.length > 120) throw hatalar.dogrulama('Müşteri adı gerekli.');
+      const telefon = istegeBagliMetin(g.phone, 'phone', 40);
+      const eposta = istegeBagliMetin(g.email, 'email', 200);
+      const adres = istegeBagliMetin(g.address, 'address', 500);
+      if (eposta !== null && !EPOSTA_KALIBI.test(eposta)) throw hatalar.dogrulama('E-posta adresi geçersiz.');
+      const rakam = _rakamlar(telefon);
 
-    const id = b.db.transaction(() => {
       // The same phone or e-mail is the same person: the card on file is updated, not duplicated.
       const es = esiniBul.get({ rakam: rakam === '' ? null : rakam, eposta });
+      let id: number;
       if (es) {
         const yeniTelefon = telefon ?? es.telefon;
         const yeniEposta = eposta ?? es.eposta;
         guncelle.run(ad, yeniTelefon, yeniEposta, adres ?? es.adres, musteriArama(ad, yeniTelefon, yeniEposta), es.id);
-        return es.id;
+        id = es.id;
+      } else {
+        id = Number(ekle.run(ad, telefon, eposta, adres, b.saat(), musteriArama(ad, telefon, eposta)).lastInsertRowid);
       }
-      return Number(ekle.run(ad, telefon, eposta, adres, b.saat(), musteriArama(ad, telefon, eposta)).lastInsertRowid);
-    })();
-    return basari(_musteriSatiri(detay.get(id) as _DetaySatiri));
+      return _musteriSatiri(detay.get(id) as _DetaySatiri);
+    });
   });
 
-  api.post('/musteriler/:id/hareket', async (istek) => {
-    personelGerekli(istek);
+  api.post('/musteriler/:id/hareket', async (istek, yanit) => {
+    const o = personelGerekli(istek);
     const id = kimlikNo((istek.params as { id: string }).id);
-    const g = govde(istek);
-    if (g.tur !== 'credit' && g.tur !== 'debit') throw hatalar.dogrulama('Hareket türü "credit" ya da "debit" olmalı.');
-    const tutar = tamSayi(g.tutar, 'Tutar kuruş olarak pozitif bir tam sayı olmalı.', 1, _EN_YUKSEK_TUTAR);
-    const not = istegeBagliMetin(g.not, 'not', 200);
-    const simdi = b.saat();
-    const bakiye = b.db.transaction(() => {
+    // A collection whose answer was lost, sent again with its key, is booked once.
+    return tekrarli(istek, yanit, o.id, () => {
+      const g = govde(istek);
+      if (g.tur !== 'credit' && g.tur !== 'debit')
+        throw hatalar.dogrulama('Hareket türü "credit" ya da "debit" olmalı.');
+      const tutar = tamSayi(g.tutar, 'Tutar kuruş olarak pozitif bir tam sayı olmalı.', 1, _EN_YUKSEK_TUTAR);
+      const not = istegeBagliMetin(g.not, 'not', 200);
+      const simdi = b.saat();
       if (!detay.get(id)) throw hatalar.bulunamadi('Müşteri bulunamadı.');
       hareketEkle.run(id, g.tur, tutar, not ?? (g.tur === 'credit' ? 'Tahsilat' : 'Borç'), simdi);
       // A debit raises what the customer owes, a credit (a collection) lowers it.
       const fark = g.tur === 'debit' ? tutar : -tutar;
-      return (bakiyeDegistir.get(fark, simdi, id) as { bakiye: number }).bakiye;
-    })();
-    return basari({ id, ..._bakiye(bakiye) });
+      const bakiye = (bakiyeDegistir.get(fark, simdi, id) as { bakiye: number }).bakiye;
+      return { id, ..._bakiye(bakiye) };
+    });
   });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
-import { doluMetinMi, govdeNesnesi, zorunluMetin } from '../dogrula.ts';
+import { doluMetinMi, type Govde, govdeNesnesi, zorunluMetin } from '../dogrula.ts';
 import { sahteDogrula, sifreDogrula } from '../kimlik.ts';
+import { type GirisSinirlayici, cokDenemeYaniti } from '../girisSiniri.ts';
 import { pushMerkezi } from '../push.ts';
 import { type OturumKullanicisi, type Oturumlar, oturumAl } from '../yetki.ts';
-import { basari, SunucuHatasi } from '../zarf.ts';
+import { basari, hatalar, SunucuHatasi } from '../zarf.ts';
 
 interface _GirisSatiri {
   id: number;
@@ -14,6 +15,17 @@ interface _GirisSatiri {
   sifre_ozeti: string;
   firma_id: number;
   firma_ad: string;
+}
+
+/** Firebase tokens are a few hundred characters; anything far longer is not one. */
+export const EN_UZUN_CIHAZ_JETONU = 4096;
+
+function cihazJetonu(govde: Govde): string {
+  const jeton = zorunluMetin(govde, 'token', 'Cihaz anahtarı (token) gerekli.');
+  if (jeton.length > EN_UZUN_CIHAZ_JETONU) {
+    throw hatalar.dogrulama(`Cihaz anahtarı (token) en çok ${EN_UZUN_CIHAZ_JETONU} karakter olabilir.`);
+  }
+  return jeton;
 }
 
 type _Kimlik = Pick<OturumKullanicisi, 'id' | 'ad' | 'eposta' | 'rol' | 'firma'>;
@@ -27,7 +39,7 @@ function _kimlikBilgisi(o: _Kimlik) {
 }
 
 /** Login, logout, push-device registration and /ben. */
-export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturumlar): void {
+export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturumlar, sinir: GirisSinirlayici): void {
   const kullaniciBul = b.db.prepare<[string], _GirisSatiri>(
     `SELECT k.id, k.ad, k.eposta, k.rol, k.sifre_ozeti, f.id AS firma_id, f.ad AS firma_ad
        FROM kullanicilar k JOIN firmalar f ON f.id = k.firma_id
@@ -40,13 +52,17 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
   );
   const cihazSil = b.db.prepare('DELETE FROM cihazlar WHERE jeton = ? AND kullanici_id = ?');
 
-  api.post('/giris', { config: { acik: true } }, async (istek) => {
+  api.post('/giris', { config: { acik: true } }, async (istek, yanit) => {
     const govde = govdeNesnesi(istek.body);
     const eposta = zorunluMetin(govde, 'email', 'E-posta ve şifre gerekli.');
     const sifre = zorunluMetin(govde, 'password', 'E-posta ve şifre gerekli.');
+    // Wrong passwords make the next try wait, by account and by client address; the right one too.
+    const deneme = sinir.dene(eposta, istek.ip);
+    if ('kalanSn' in deneme) return cokDenemeYaniti(yanit, deneme.kalanSn);
     const k = kullaniciBul.get(eposta);
     const dogru = k ? await sifreDogrula(sifre, k.sifre_ozeti) : await sahteDogrula(sifre);
     if (!k || !dogru) throw new SunucuHatasi(401, 'giris_hatali', 'E-posta veya şifre hatalı.');
+    deneme.basarili();
     const token = oturumlar.ac(k.id);
     return basari({ token, ..._kimlikBilgisi({ ...k, firma: { id: k.firma_id, ad: k.firma_ad } }) });
   });
@@ -61,15 +77,16 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
   api.post('/cihaz', async (istek) => {
     const oturum = oturumAl(istek);
     const govde = govdeNesnesi(istek.body);
-    const jeton = zorunluMetin(govde, 'token', 'Cihaz anahtarı (token) gerekli.');
+    const jeton = cihazJetonu(govde);
     const platform = doluMetinMi(govde.platform) ? govde.platform : null;
+    if (platform !== null && platform.length > 40) throw hatalar.dogrulama('"platform" en çok 40 karakter olabilir.');
     cihazYaz.run(jeton, oturum.id, platform, b.saat());
     return basari(null);
   });
 
   api.delete('/cihaz', async (istek) => {
     const oturum = oturumAl(istek);
-    const jeton = zorunluMetin(govdeNesnesi(istek.body), 'token', 'Cihaz anahtarı (token) gerekli.');
+    const jeton = cihazJetonu(govdeNesnesi(istek.body));
     // Only the caller's own registration: the same push token may meanwhile belong to another login.
     cihazSil.run(jeton, oturum.id);
     pushMerkezi(b.db)?.cihazSilindi(jeton, oturum.id);

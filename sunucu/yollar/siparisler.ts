@@ -332,7 +332,7 @@ export function siparislerYollari(api: FastifyInstance, b: Baglam): void {
     const id = kimlikNo((istek.params as { id: string }).id);
     const s = siparis.get(id);
     if (!s) throw hatalar.bulunamadi(_SIPARIS_YOK);
-    const kok = sunucuKoku(istek);
+    const kok = sunucuKoku(b);
     const fisOlur = s.adres !== null && !FISSIZ_DURUMLAR.includes(s.status);
     const fatura = belgeliFatura.get(id, ...BELGELI_FATURA_DURUMLARI);
     return basari({

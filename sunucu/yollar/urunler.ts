@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Baglam } from '../baglam.ts';
 import { bildirimEkle } from '../bildirim.ts';
 import {
@@ -79,12 +79,12 @@ export interface SatilanVaryant {
 }
 
 /** Absolute, since the app loads pictures outside the API client; images may also live elsewhere. */
-function _gorselAdresi(istek: FastifyRequest, yol: string | null): { gorsel?: string } {
+function _gorselAdresi(kok: string, yol: string | null): { gorsel?: string } {
   if (!yol) return {};
-  return { gorsel: /^https?:\/\//i.test(yol) ? yol : sunucuKoku(istek) + yol };
+  return { gorsel: /^https?:\/\//i.test(yol) ? yol : kok + yol };
 }
 
-function _urunSatiri(istek: FastifyRequest, s: _UrunSatiri) {
+function _urunSatiri(kok: string, s: _UrunSatiri) {
   return {
     id: s.id,
     ad: s.ad,
@@ -92,7 +92,7 @@ function _urunSatiri(istek: FastifyRequest, s: _UrunSatiri) {
     barkod: s.barkod,
     fiyat: s.fiyat,
     stok: s.stok,
-    ..._gorselAdresi(istek, s.gorsel),
+    ..._gorselAdresi(kok, s.gorsel),
     varyant_sayisi: s.varyant_sayisi,
     kritik_stok: s.kritik_stok,
   };
@@ -211,7 +211,7 @@ export function urunlerYollari(api: FastifyInstance, b: Baglam): void {
     const s = sayfaBilgisi(sayfaNo(sorgu.sayfa), sayi.get(kosul) ?? 0);
     const satirlar = sayfa.all({ ...kosul, boy: SAYFA_BOYU, atla: s.offset });
     return basari(
-      satirlar.map((u) => _urunSatiri(istek, u)),
+      satirlar.map((u) => _urunSatiri(sunucuKoku(b), u)),
       sayfaMetasi(s.sayfa, s.toplam),
     );
   });
@@ -231,7 +231,7 @@ export function urunlerYollari(api: FastifyInstance, b: Baglam): void {
         barcode: v.barkod,
         list_price: v.fiyat,
         available: v.stok,
-        ..._gorselAdresi(istek, v.gorsel),
+        ..._gorselAdresi(sunucuKoku(b), v.gorsel),
       })),
     );
   });
@@ -241,7 +241,7 @@ export function urunlerYollari(api: FastifyInstance, b: Baglam): void {
     const id = urunGerekli((istek.params as { id: string }).id);
     const fiyat = tamSayi(govde(istek).fiyat, 'Fiyat 0 ile 1.000.000,00 ₺ arasında olmalı.', 0, _EN_YUKSEK_FIYAT);
     fiyatYaz.run(fiyat, id);
-    return basari(_urunSatiri(istek, urunOku.get(id) as _UrunSatiri));
+    return basari(_urunSatiri(sunucuKoku(b), urunOku.get(id) as _UrunSatiri));
   });
 
   api.put('/urunler/:id/stok', async (istek) => {
@@ -255,7 +255,7 @@ export function urunlerYollari(api: FastifyInstance, b: Baglam): void {
       throw hatalar.cakisma('Bu ürünün varyantları var; stoğu varyant barkoduyla sayın.');
     }
     b.db.transaction(() => izle([id], o.firma.id, b.saat(), () => stokYaz.run(adet, varyantlar[0].id)))();
-    return basari(_urunSatiri(istek, urunOku.get(id) as _UrunSatiri));
+    return basari(_urunSatiri(sunucuKoku(b), urunOku.get(id) as _UrunSatiri));
   });
 
   api.post('/stok-sayim', async (istek) => {

@@ -1,0 +1,82 @@
+import type { Plugin } from 'vite';
+
+/** What the app page may load besides its own origin. */
+export interface IcerikKaynaklari {
+  /** The default server's origin (the build's LUMVERA_SUNUCU), when it is not the page's own. */
+  sunucu?: string | null;
+  /** Push through Firebase is configured: its endpoints are reached from the page. */
+  push?: boolean;
+  /** Only an HTTP header can refuse framing; a <meta> policy must not name it. */
+  cerceveYasak?: boolean;
+}
+
+// Firebase Cloud Messaging on the web: installations, registrations and the messaging endpoint.
+const _FIREBASE = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+  'https://fcm.googleapis.com',
+];
+
+function _koken(adres: string | null | undefined): string | null {
+  if (!adres) return null;
+  try {
+    const u = new URL(adres);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app page's Content-Security-Policy. Scripts and WebAssembly only from the app's own origin, no
+ * inline script. Connections: the app's origin, the default server, and any https: address, because the
+ * login screen accepts another server address typed by the user (on Android requests go through the
+ * native HTTP client, which this policy does not govern).
+ */
+export function icerikPolitikasi(k: IcerikKaynaklari = {}): string {
+  const sunucu = _koken(k.sunucu);
+  const ek = sunucu ? [sunucu] : [];
+  const yonergeler: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    // Ionic sets style attributes and inserts <style> elements of its own.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...ek, 'https:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...ek, 'https:', ...(k.push ? _FIREBASE : [])]],
+    ['media-src', ["'self'", 'blob:', 'mediastream:']],
+    ['worker-src', ["'self'", 'blob:']],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  if (k.cerceveYasak) yonergeler.push(['frame-ancestors', ["'none'"]]);
+  return yonergeler.map(([ad, degerler]) => `${ad} ${[...new Set(degerler)].join(' ')}`).join('; ');
+}
+
+function _htmlNitelik(metin: string): string {
+  return metin.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+}
+
+/**
+ * Writes the policy into the built index.html as a <meta>, so that it holds wherever the build is served
+ * (sunucu/ adds the same as a header, the Android app serves the files itself). The dev server injects
+ * inline scripts of its own, so only the build gets it.
+ */
+export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari): Plugin {
+  return {
+    name: 'lumvera-icerik-politikasi',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: _htmlNitelik(icerikPolitikasi(kaynaklar())) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
