@@ -102,7 +102,6 @@ describe('giriş denemesi sınırı', () => {
       await dar.kapat();
     }
   });
-
 });
 
 describe('bekleme metni', () => {
