@@ -760,3 +760,36 @@ describe('oturum', () => {
     if (alinanlar.length > 0) expect(bizimBasliklar(alinanlar[0])).toContainEqual(['Authorization', 'Bearer tok-1']);
   });
 });
+
+describe('çok deneme (429) ve işlem anahtarları', () => {
+  test.each([
+    [
+      'zarflı 429 sunucunun iletisini verir',
+      json(429, { success: false, error: { code: 'cok_deneme', message: 'Çok fazla başarısız giriş denemesi.' } }),
+      'Çok fazla başarısız giriş denemesi.',
+    ],
+    [
+      'zarfsız 429 (önündeki vekil) bekleme iletisi olur',
+      ham(429, '<html>Too Many Requests</html>'),
+      'Çok fazla istek gönderildi; biraz bekleyip yeniden deneyin.',
+    ],
+  ])('%s', async (_ad, yanit, mesaj) => {
+    yanitla = yanit;
+    const h = await hatasi(Api.instance.giris('a@b.c', 'p', ''));
+    expect([h.kod, h.mesaj]).toEqual(['cok_deneme', mesaj]);
+  });
+
+  test('zarfsız başka durumlar beklenmeyen yanıt kalır', async () => {
+    yanitla = ham(503, '<html>Bakım</html>');
+    const h = await hatasi(Api.instance.giris('a@b.c', 'p', ''));
+    expect([h.kod, h.mesaj]).toEqual(['sunucu', beklenmeyen(503)]);
+  });
+
+  test('tahsilat ve yeni müşteri verilen anahtarı taşır, verilmezse taşımaz', async () => {
+    await Api.instance.musteriHareket(8, 1250, 'tahsil-1');
+    await Api.instance.musteriEkle({ name: 'Ayşe' }, 'musteri-1');
+    await Api.instance.musteriHareket(8, 1250);
+    const anahtarlar = alinanlar.map((a) => a.basliklar.find(([ad]) => ad.toLowerCase() === 'idempotency-key')?.[1]);
+    expect(anahtarlar).toEqual(['tahsil-1', 'musteri-1', undefined]);
+  });
+});

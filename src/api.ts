@@ -58,6 +58,7 @@ export interface BayiSatisi {
 const _BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 const _OTURUM = 'Oturum süresi doldu; yeniden giriş yapın.';
 const _GENEL = 'İşlem gerçekleştirilemedi.';
+const _COK_DENEME = 'Çok fazla istek gönderildi; biraz bekleyip yeniden deneyin.';
 
 const _utf8 = new TextDecoder('utf-8', { fatal: true });
 const _kodlayici = new TextEncoder();
@@ -71,6 +72,14 @@ function _nesneMi(d: unknown): d is JsonNesne {
 
 function _beklenmeyen(durum: number | undefined): ApiHatasi {
   return new ApiHatasi('sunucu', `Beklenmeyen sunucu yanıtı (HTTP ${durum}).`);
+}
+
+/**
+ * An answer that is no envelope. A 429 (from a proxy in front of the server, say) still says for sure
+ * that nothing was done and that waiting helps.
+ */
+function _okunamayan(durum: number): ApiHatasi {
+  return durum === 429 ? new ApiHatasi('cok_deneme', _COK_DENEME) : _beklenmeyen(durum);
 }
 
 function _dolu(metin: string | null | undefined): metin is string {
@@ -143,9 +152,9 @@ export class Api {
     try {
       zarf = JSON.parse(_utf8.decode(yanit.govde));
     } catch {
-      throw _beklenmeyen(yanit.durum);
+      throw _okunamayan(yanit.durum);
     }
-    if (!_nesneMi(zarf)) throw _beklenmeyen(yanit.durum);
+    if (!_nesneMi(zarf)) throw _okunamayan(yanit.durum);
     if (zarf.success === true) {
       _durumlar.set(zarf, yanit.durum);
       return zarf;
@@ -370,15 +379,15 @@ export class Api {
     return this._nesne(await this._istekZarf('GET', `/musteriler/${id}`));
   }
 
-  /** `alanlar` goes out as the form built it. */
-  async musteriEkle(alanlar: JsonNesne): Promise<JsonNesne> {
-    return this._nesne(await this._istekZarf('POST', '/musteriler', alanlar));
+  /** `alanlar` goes out as the form built it; the key makes a retried save count once. */
+  async musteriEkle(alanlar: JsonNesne, idempotencyKey?: string): Promise<JsonNesne> {
+    return this._nesne(await this._anahtarliGonder('/musteriler', alanlar, idempotencyKey));
   }
 
-  /** A cash collection of `tutar` kuruş, credited to the customer. */
-  async musteriHareket(id: number, tutar: number): Promise<JsonNesne> {
+  /** A cash collection of `tutar` kuruş, credited to the customer; the key makes a retry book it once. */
+  async musteriHareket(id: number, tutar: number, idempotencyKey?: string): Promise<JsonNesne> {
     const govde = { tur: 'credit', tutar, not: 'Mobil tahsilat' };
-    return this._okunmayan(await this._istekZarf('POST', `/musteriler/${id}/hareket`, govde));
+    return this._okunmayan(await this._anahtarliGonder(`/musteriler/${id}/hareket`, govde, idempotencyKey));
   }
 
   // --- dealer ---------------------------------------------------------------------------------

@@ -21,7 +21,7 @@ function baytlarla(yol: string, baytlar: Uint8Array, ek: Record<string, string> 
   return fetch(s.adres + yol, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...ek },
-    body: baytlar,
+    body: Buffer.from(baytlar),
   });
 }
 

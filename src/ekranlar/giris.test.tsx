@@ -88,6 +88,22 @@ describe('giriş ekranı', () => {
       'Beklenmeyen sunucu yanıtı (HTTP 502).',
     ],
     ['"success" as the string "true"', { zarf: { success: 'true', data: {} } }, 'İşlem gerçekleştirilemedi.'],
+    [
+      'too many wrong passwords (429 with the wait)',
+      {
+        durum: 429,
+        zarf: {
+          success: false,
+          error: { code: 'cok_deneme', message: 'Çok fazla başarısız giriş denemesi. 4 saniye sonra yeniden deneyin.' },
+        },
+      },
+      'Çok fazla başarısız giriş denemesi. 4 saniye sonra yeniden deneyin.',
+    ],
+    [
+      'a 429 page of a proxy',
+      { durum: 429, govde: '<html><body>Too Many Requests</body></html>' },
+      'Çok fazla istek gönderildi; biraz bekleyip yeniden deneyin.',
+    ],
   ])('%s: the message shows in red and the fields keep their text', async (_ad, cevap, mesaj) => {
     o.http.cevapla('POST /giris', cevap);
     const s = await girisEkrani();

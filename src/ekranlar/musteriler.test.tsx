@@ -607,3 +607,102 @@ describe('müşteri detayı', () => {
     await expect.element(kok.getByRole('button', { name: 'Tahsilat' })).toBeVisible();
   });
 });
+
+describe('işlem anahtarı', () => {
+  const anahtar = (i: KayitliIstek) => i.basliklar['Idempotency-Key'];
+  const BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+
+  test('a collection without an answer is retried with its key; after the answer the next one has a new key', async () => {
+    o.http.cevapla(
+      'POST /musteriler/5/hareket',
+      { hata: new TypeError('Failed to fetch') },
+      zarf(null),
+      hataZarfi(422, 'dogrulama', 'Tutar geçersiz.'),
+      zarf(null),
+    );
+    const kok = await detayiAc(zarf(tamMusteri));
+    await tahsilatGir(kok, '12,5');
+    await mesajGorundu(BAGLANTI, 'hata');
+    await tahsilatGir(kok, '12,50');
+    await mesajGorundu('12,50 ₺ tahsilat işlendi.', 'basari');
+    // A definite answer, success or refusal, ends the key: the same amount again is a new collection.
+    await tahsilatGir(kok, '12,5');
+    await mesajGorundu('Tutar geçersiz.', 'hata');
+    await tahsilatGir(kok, '12,5');
+    await expect.poll(() => tahsilatlar().length).toBe(4);
+    const [a, b, c, d] = tahsilatlar().map(anahtar);
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(new Set([a, c, d]).size).toBe(3);
+  });
+
+  test('after a lost collection another amount goes with a key of its own, and the lost one keeps its key', async () => {
+    o.http.cevapla('POST /musteriler/5/hareket', { hata: new TypeError('Failed to fetch') }, zarf(null), zarf(null));
+    const kok = await detayiAc(zarf(tamMusteri));
+    await tahsilatGir(kok, '10');
+    await mesajGorundu(BAGLANTI, 'hata');
+    await tahsilatGir(kok, '20');
+    await tahsilatGir(kok, '10');
+    await expect.poll(() => tahsilatlar().length).toBe(3);
+    const [on, yirmi, onYine] = tahsilatlar().map(anahtar);
+    expect(yirmi).not.toBe(on);
+    expect(onYine).toBe(on);
+  });
+
+  test('a new customer saved again after a lost answer keeps the key; a later new customer gets a new one', async () => {
+    o.http.cevapla(
+      'POST /musteriler',
+      { hata: new TypeError('Failed to fetch') },
+      zarf(musteri(60, { ad: 'Can Ak' })),
+      zarf(musteri(61, { ad: 'Can Ak' })),
+    );
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1));
+    await formuAc(kok);
+    await alan('Ad soyad *').fill('Can Ak');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await mesajGorundu(BAGLANTI, 'hata');
+    await expect.poll(() => kaydetDugmesi().textContent).toBe('Kaydet');
+    kaydetDugmesi().click();
+    await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
+
+    await formuAc(kok);
+    await alan('Ad soyad *').fill('Can Ak');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
+    const [a, b, c] = o.http.gonderilen('POST /musteriler').map(anahtar);
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+  });
+
+  test('a lost save, then the sheet dismissed: the same texts in a new sheet reuse the key, changed texts do not', async () => {
+    o.http.cevapla(
+      'POST /musteriler',
+      { hata: new TypeError('Failed to fetch') },
+      { hata: new TypeError('Failed to fetch') },
+      zarf(musteri(62)),
+    );
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1));
+    await formuAc(kok);
+    await alan('Ad soyad *').fill('Deniz Su');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await mesajGorundu(BAGLANTI, 'hata');
+    await expect.poll(() => kaydetDugmesi().textContent).toBe('Kaydet');
+    await alan('Telefon').fill('0544');
+    kaydetDugmesi().click();
+    await expect.poll(() => o.http.gonderilen('POST /musteriler').length).toBe(2);
+    await expect.poll(() => kaydetDugmesi().textContent).toBe('Kaydet');
+    // Dismissed, as a drag down or a tap outside does.
+    await document.querySelector('ion-modal')!.dismiss();
+    await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
+
+    await formuAc(kok);
+    await alan('Ad soyad *').fill('Deniz Su');
+    await alan('Telefon').fill('0544');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
+    const [a, b, c] = o.http.gonderilen('POST /musteriler').map(anahtar);
+    expect(b).not.toBe(a);
+    expect(c).toBe(b);
+  });
+});

@@ -24,6 +24,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 
 import { useParams } from 'react-router-dom';
 import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
+import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
@@ -103,6 +104,8 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const _kapaniyor = useRef(false);
   const tekKatman = useTekKatman();
   const _icerik = useRef<HTMLIonContentElement>(null);
+  /** The key of a new customer whose save had no answer: kept past the sheet, for the same texts. */
+  const _bekleyenMusteri = useRef<BekleyenIslem | null>(null);
   const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
   const {
@@ -150,7 +153,9 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
 
   async function _yeniMusteri() {
     if (_kapaniyor.current) return;
-    const kayit = await tekKatman(() => altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />));
+    const kayit = await tekKatman(() =>
+      altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} bekleyen={_bekleyenMusteri} />),
+    );
     if (kayit === undefined || !gosteriliyor.current) return;
     if (secimModu) {
       if (_kapaniyor.current) return;
@@ -251,9 +256,20 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   );
 }
 
-/** The new-customer sheet: closes with the saved record. */
-export function MusteriFormu({ kapat }: { kapat: SayfaKapat<JsonMap> }) {
+/**
+ * The new-customer sheet: closes with the saved record. A save whose answer was lost keeps its key in
+ * `bekleyen` (the opener's, so that it outlives the sheet), and the same texts saved again reuse it.
+ */
+export function MusteriFormu({
+  kapat,
+  bekleyen,
+}: {
+  kapat: SayfaKapat<JsonMap>;
+  bekleyen?: { current: BekleyenIslem | null };
+}) {
   const gosteriliyor = useGosteriliyor();
+  const _kendiBekleyeni = useRef<BekleyenIslem | null>(null);
+  const _bekleyen = bekleyen ?? _kendiBekleyeni;
   const [_ad, setAd] = useState('');
   const [_telefon, setTelefon] = useState('');
   const [_eposta, setEposta] = useState('');
@@ -274,12 +290,16 @@ export function MusteriFormu({ kapat }: { kapat: SayfaKapat<JsonMap> }) {
     if (telefon !== '') govde.phone = telefon;
     if (eposta !== '') govde.email = eposta;
     if (adres !== '') govde.address = adres;
+    const islem = islemAnahtari(_bekleyen.current, JSON.stringify(govde));
+    _bekleyen.current = islem;
     try {
-      const kayit = await Api.instance.musteriEkle(govde);
+      const kayit = await Api.instance.musteriEkle(govde, islem.anahtar);
+      _bekleyen.current = null;
       // Still saving while the sheet closes: nothing more can be sent from it.
       if (gosteriliyor.current) kapat(kayit);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
+      if (!sonucuBelirsizMi(hata.kod)) _bekleyen.current = null;
       _kaydediliyorRef.current = false;
       if (gosteriliyor.current) {
         mesajGoster({ metin: hata.mesaj, tur: 'hata' });
@@ -409,6 +429,8 @@ export function MusteriDetayEkrani() {
   /** The newest load: an older answer arriving later must not bring back an older balance. */
   const _sonIstek = useRef(0);
   const tekKatman = useTekKatman();
+  /** The key of a collection whose answer was lost: the same amount collected again reuses it. */
+  const _bekleyenTahsilat = useRef<BekleyenIslem | null>(null);
 
   async function _yenile() {
     const istek = ++_sonIstek.current;
@@ -447,10 +469,19 @@ export function MusteriDetayEkrani() {
     if (metin == null || !gosteriliyor.current) return;
     const tutar = ondalikKurus(metin);
     if (tutar <= 0) return;
+    // Made at the tap; held over only when no answer says whether it was booked. A second collection
+    // started while this one runs gets a key of its own.
+    const islem = islemAnahtari(_bekleyenTahsilat.current, String(tutar));
+    const birak = () => {
+      if (_bekleyenTahsilat.current === islem) _bekleyenTahsilat.current = null;
+    };
     try {
-      await Api.instance.musteriHareket(musteriId, tutar);
+      await Api.instance.musteriHareket(musteriId, tutar, islem.anahtar);
+      birak();
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
+      if (sonucuBelirsizMi(hata.kod)) _bekleyenTahsilat.current = islem;
+      else birak();
       if (gosteriliyor.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
       return;
     }
