@@ -55,8 +55,9 @@ export function icerikPolitikasi(k: IcerikKaynaklari = {}): string {
   return yonergeler.map(([ad, degerler]) => `${ad} ${[...new Set(degerler)].join(' ')}`).join('; ');
 }
 
-function _htmlNitelik(metin: string): string {
-  return metin.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+/** The build's settings: the default server (LUMVERA_SUNUCU) and whether push is configured (LUMVERA_PUSH). */
+export function yapiKaynaklari(): IcerikKaynaklari {
+  return { sunucu: process.env.LUMVERA_SUNUCU?.trim(), push: !!process.env.LUMVERA_PUSH?.trim() };
 }
 
 /**
@@ -64,7 +65,7 @@ function _htmlNitelik(metin: string): string {
  * (sunucu/ adds the same as a header, the Android app serves the files itself). The dev server injects
  * inline scripts of its own, so only the build gets it.
  */
-export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari): Plugin {
+export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari = yapiKaynaklari): Plugin {
   return {
     name: 'lumvera-icerik-politikasi',
     apply: 'build',
@@ -73,7 +74,7 @@ export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari): Pl
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: _htmlNitelik(icerikPolitikasi(kaynaklar())) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: icerikPolitikasi(kaynaklar()) },
           injectTo: 'head-prepend',
         },
       ],
