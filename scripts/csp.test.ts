@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { icerikPolitikasi } from './csp.ts';
+import { icerikPolitikasi, icerikPolitikasiEklentisi } from './csp.ts';
 
 function yonergeler(politika: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -46,5 +46,31 @@ describe('uygulama sayfasının içerik politikası', () => {
   test('çerçeve yasağı yalnız başlıkta: <meta> içinde tarayıcı onu yok sayar ve uyarır', () => {
     expect(yonergeler(icerikPolitikasi())['frame-ancestors']).toBeUndefined();
     expect(yonergeler(icerikPolitikasi({ cerceveYasak: true }))['frame-ancestors']).toEqual(["'none'"]);
+  });
+});
+
+describe('derlenen sayfaya yazılan politika', () => {
+  const yaz = (html: string) =>
+    (
+      icerikPolitikasiEklentisi(() => ({ sunucu: 'https://api.lumvera.example' })).transformIndexHtml as {
+        handler: (html: string) => string;
+      }
+    ).handler(html);
+
+  test('karakter kümesinin hemen ardında, her betikten önce; çerçeve yönergesi olmadan', () => {
+    const html = yaz(
+      '<html><head><meta charset="utf-8" /><script type="module" src="/assets/a.js"></script></head></html>',
+    );
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(html);
+    expect(meta?.[1]).toBe(icerikPolitikasi({ sunucu: 'https://api.lumvera.example' }));
+    expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(html).not.toContain('frame-ancestors');
+  });
+
+  test('karakter kümesi yoksa başın başında', () => {
+    expect(yaz('<html><head><title>x</title></head></html>')).toMatch(
+      /^<html><head>\n {4}<meta http-equiv="Content-Security-Policy"/,
+    );
   });
 });

@@ -60,6 +60,10 @@ export function yapiKaynaklari(): IcerikKaynaklari {
   return { sunucu: process.env.LUMVERA_SUNUCU?.trim(), push: !!process.env.LUMVERA_PUSH?.trim() };
 }
 
+function _nitelik(metin: string): string {
+  return metin.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+}
+
 /**
  * Writes the policy into the built index.html as a <meta>, so that it holds wherever the build is served
  * (sunucu/ adds the same as a header, the Android app serves the files itself). The dev server injects
@@ -71,13 +75,14 @@ export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari = ya
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: icerikPolitikasi(kaynaklar()) },
-          injectTo: 'head-prepend',
-        },
-      ],
+      // Right after the charset, which must stay in the first 1,024 bytes; before every script and link.
+      handler: (html) => {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${_nitelik(icerikPolitikasi(kaynaklar()))}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (m) => `${m}\n    ${meta}`)
+          : html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${meta}`);
+      },
     },
   };
 }
