@@ -38,6 +38,8 @@ export async function main(): Promise<void> {
       <LumveraApp />
     </StrictMode>,
   );
+  // The offline worker of the browser build, after the first screen (none on Android).
+  void import('./guncelleme.ts').then((g) => g.guncellemeyiBaslat(Capacitor.isNativePlatform()));
 }
 
 void main();

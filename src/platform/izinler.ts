@@ -1,3 +1,5 @@
+import { registerPlugin } from '@capacitor/core';
+
 export type IzinDurumu = 'verildi' | 'reddedildi' | 'kalici_red';
 
 export interface IzinServisi {
@@ -58,10 +60,8 @@ export function kameraIzniDurumu(durum: CapacitorIzni): IzinDurumu {
  */
 export class CapacitorIzinleri implements IzinServisi {
   constructor(
-    private readonly eklenti: () => Promise<KameraIzniEklentisi> = async () => {
-      const { registerPlugin } = await import('@capacitor/core');
-      return registerPlugin<KameraIzniEklentisi>('KameraIzni');
-    },
+    private readonly eklenti: () => Promise<KameraIzniEklentisi> = async () =>
+      registerPlugin<KameraIzniEklentisi>('KameraIzni'),
     private readonly ayarlariAc: () => Promise<void> = async () => {
       const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
       await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
