@@ -293,3 +293,33 @@ test('the project was made with the pinned Capacitor and its web assets are not 
   expect(paket.dependencies['@capacitor/core']).toMatch(/^7\.6\.\d+$/);
   expect(paket.dependencies['@capacitor/ios']).toBeUndefined();
 });
+
+test('the launcher icons, splash screens and web icons are there in every size', async () => {
+  const { default: sharp } = await import('sharp');
+  const boyut = async (yol: string) => {
+    const m = await sharp(join(KOK, yol)).metadata();
+    return `${m.width}x${m.height}`;
+  };
+  const kat = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  for (const [ad, k] of Object.entries(kat)) {
+    const res = `android/app/src/main/res`;
+    expect(await boyut(`${res}/mipmap-${ad}/ic_launcher.png`)).toBe(`${48 * k}x${48 * k}`);
+    expect(await boyut(`${res}/mipmap-${ad}/ic_launcher_round.png`)).toBe(`${48 * k}x${48 * k}`);
+    expect(await boyut(`${res}/mipmap-${ad}/ic_launcher_foreground.png`)).toBe(`${108 * k}x${108 * k}`);
+    expect(await boyut(`${res}/drawable-port-${ad}/splash.png`)).toBe(`${320 * k}x${480 * k}`);
+    expect(await boyut(`${res}/drawable-land-${ad}/splash.png`)).toBe(`${480 * k}x${320 * k}`);
+  }
+  const adaptif = oku('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  expect(adaptif).toContain('@mipmap/ic_launcher_foreground');
+  // The adaptive icon's background is the artwork's own.
+  expect(oku('android/app/src/main/res/values/ic_launcher_background.xml')).toContain(
+    /fill="(#[0-9a-fA-F]{6})"/.exec(oku('public/favicon.svg'))![1]!.toUpperCase(),
+  );
+  for (const [dosya, b] of [
+    ['ikon-192.png', '192x192'],
+    ['ikon-512.png', '512x512'],
+    ['ikon-maskelenebilir-512.png', '512x512'],
+  ]) {
+    expect(await boyut(`public/ikonlar/${dosya}`)).toBe(b);
+  }
+});

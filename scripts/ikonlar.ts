@@ -1,6 +1,6 @@
 // Renders the app's artwork (public/favicon.svg) into the Android launcher icons and splash screens and
 // the web app's icons. The PNGs are committed; run this again after the artwork changes:
-//   npx tsx scripts/ikonlar.ts
+//   npm run ikonlar
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
