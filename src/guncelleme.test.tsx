@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from 'vitest';
-import { guncellemeleriIzle } from './guncelleme.ts';
+import { guncellemeleriIzle, guncellemeyiBaslat } from './guncelleme.ts';
 import { DenemeGuncelleme } from './platform/guncelleme.ts';
 import { denemeOrtami, sakinlesin, uygulamayiBaslat } from './test/araclar.tsx';
 
@@ -39,4 +39,9 @@ test('a worker that cannot be registered leaves the app running without a word',
   await sakinlesin();
   expect(bar()).toBeNull();
   await expect.element(s.getByRole('button', { name: 'Giriş yap' })).toBeVisible();
+});
+
+test('on Android no worker is registered', async () => {
+  await guncellemeyiBaslat(true);
+  expect(await navigator.serviceWorker.getRegistrations()).toEqual([]);
 });
