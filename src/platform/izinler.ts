@@ -53,6 +53,9 @@ export function kameraIzniDurumu(durum: CapacitorIzni): IzinDurumu {
   return 'reddedildi';
 }
 
+/** Registered once: Capacitor warns on a second registration of the same name. */
+let _kameraIzni: KameraIzniEklentisi | undefined;
+
 /**
  * Android: the camera permission is asked natively before the WebView opens the camera (which it then
  * grants by itself), so that a permanent refusal can be told from a first one; "Ayarları aç" opens
@@ -60,8 +63,10 @@ export function kameraIzniDurumu(durum: CapacitorIzni): IzinDurumu {
  */
 export class CapacitorIzinleri implements IzinServisi {
   constructor(
-    private readonly eklenti: () => Promise<KameraIzniEklentisi> = async () =>
-      registerPlugin<KameraIzniEklentisi>('KameraIzni'),
+    private readonly eklenti: () => Promise<KameraIzniEklentisi> = async () => {
+      _kameraIzni ??= registerPlugin<KameraIzniEklentisi>('KameraIzni');
+      return _kameraIzni;
+    },
     private readonly ayarlariAc: () => Promise<void> = async () => {
       const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
       await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
