@@ -147,6 +147,21 @@ const KURALLAR: Kural[] = [
     boz: (d) => yapiDegistir(d, { android: { allowMixedContent: true } }),
   },
   {
+    kural: 'the WebView’s own origin is https (a secure context: camera, crypto)',
+    denetle: ({ yapilandirma: y }) =>
+      (y.server?.androidScheme ?? 'https') === 'https' ? null : `androidScheme = ${y.server?.androidScheme}`,
+    boz: (d) => yapiDegistir(d, { server: { androidScheme: 'http' } }),
+  },
+  {
+    // Capacitor's log lists every plugin call with its arguments, the secure store's token included.
+    kural: 'release builds write no bridge log',
+    denetle: ({ yapilandirma: y }) =>
+      y.loggingBehavior === undefined || y.loggingBehavior === 'debug' || y.loggingBehavior === 'none'
+        ? null
+        : `loggingBehavior = ${y.loggingBehavior}`,
+    boz: (d) => yapiDegistir(d, { loggingBehavior: 'production' }),
+  },
+  {
     kural: 'WebView debugging is never forced on: it follows the build (debug only)',
     denetle: ({ yapilandirma: y }) =>
       y.android?.webContentsDebuggingEnabled !== true ? null : 'webContentsDebuggingEnabled: true',
