@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
@@ -94,5 +96,34 @@ test('offline, a reload still opens the login screen, and a login try shows the 
     await expect(giris.buton).toBeVisible();
   } finally {
     await context.setOffline(false);
+  }
+});
+
+test('a new version waits for "Yenile" on its bar, which switches to it and reloads', async ({ page }) => {
+  await calisanlaAc(page);
+  const calisan = fileURLToPath(new URL('../dist/sw.js', import.meta.url));
+  const asil = readFileSync(calisan, 'utf8');
+  // A deploy of a new build, as the browser sees it: another worker script at the same address.
+  writeFileSync(calisan, `${asil}\n// ${Date.now()}\n`);
+  try {
+    await page.evaluate(() => {
+      (window as { eskiSayfa?: boolean }).eskiSayfa = true;
+      return navigator.serviceWorker.getRegistration().then((k) => k?.update());
+    });
+    const bar = page.locator('ion-toast');
+    await expect(bar).toHaveJSProperty('message', 'Yeni sürüm hazır');
+    // It waits: nothing switches until the user asks.
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((k) => !!k?.waiting))).toBe(true);
+    expect(await page.evaluate(() => (window as { eskiSayfa?: boolean }).eskiSayfa)).toBe(true);
+    const yuklendi = page.waitForEvent('load');
+    await bar.getByRole('button', { name: 'Yenile' }).click();
+    await yuklendi;
+    expect(await page.evaluate(() => (window as { eskiSayfa?: boolean }).eskiSayfa)).toBeUndefined();
+    await expect(new GirisSayfasi(page).buton).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((k) => !!k?.waiting)))
+      .toBe(false);
+  } finally {
+    writeFileSync(calisan, asil);
   }
 });
