@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   appName: 'Lumvera',
   webDir: 'dist',
   android: {
-    // Debug builds turn WebView debugging on in MainActivity; a release never does.
+    // Off here, so in every release; MainActivity turns it on in a debuggable (debug) build only.
     webContentsDebuggingEnabled: false,
   },
 };

@@ -18,6 +18,7 @@ interface Dosyalar {
   yedekleme: string;
   veriAktarma: string;
   gradle: string;
+  aktivite: string;
   /** The manifests of Capacitor and of every plugin, which the build merges into the app's. */
   eklentiManifestleri: { ad: string; xml: string }[];
 }
@@ -42,6 +43,7 @@ function dosyalar(): Dosyalar {
     yedekleme: oku('android/app/src/main/res/xml/yedekleme_kurallari.xml'),
     veriAktarma: oku('android/app/src/main/res/xml/veri_aktarma_kurallari.xml'),
     gradle: oku('android/app/build.gradle'),
+    aktivite: oku('android/app/src/main/java/com/lumvera/mobil/MainActivity.java'),
     eklentiManifestleri: eklentiManifestleri(),
   };
 }
@@ -162,10 +164,23 @@ const KURALLAR: Kural[] = [
     boz: (d) => yapiDegistir(d, { loggingBehavior: 'production' }),
   },
   {
-    kural: 'WebView debugging is never forced on: it follows the build (debug only)',
-    denetle: ({ yapilandirma: y }) =>
-      y.android?.webContentsDebuggingEnabled !== true ? null : 'webContentsDebuggingEnabled: true',
-    boz: (d) => yapiDegistir(d, { android: { webContentsDebuggingEnabled: true } }),
+    kural: 'WebView debugging is off in the configuration, and turned on only in a debuggable build',
+    denetle: ({ yapilandirma: y, aktivite }) => {
+      if (y.android?.webContentsDebuggingEnabled !== false) return 'webContentsDebuggingEnabled false değil';
+      const acanlar = [...aktivite.matchAll(/setWebContentsDebuggingEnabled\(true\)/g)].length;
+      const korumali =
+        /if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0\) \{\s*WebView\.setWebContentsDebuggingEnabled\(true\);\s*\}/;
+      return acanlar === 0 || (acanlar === 1 && korumali.test(aktivite))
+        ? null
+        : 'WebView hata ayıklaması korumasız açılıyor';
+    },
+    boz: (d) => ({
+      ...d,
+      aktivite: d.aktivite.replace(
+        'super.onCreate(savedInstanceState);',
+        'super.onCreate(savedInstanceState);\n        WebView.setWebContentsDebuggingEnabled(true);',
+      ),
+    }),
   },
   {
     kural: 'the release build type is not debuggable',
