@@ -1,9 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { describe, expect, test } from 'vitest';
 import yapilandirma from '../capacitor.config.ts';
+import { ikonlariYap } from './ikonlar.ts';
 
 const KOK = fileURLToPath(new URL('..', import.meta.url));
 const oku = (yol: string) => readFileSync(join(KOK, yol), 'utf8');
@@ -322,6 +324,21 @@ test('the project was made with the pinned Capacitor and its web assets are not 
   expect(paket.devDependencies['@capacitor/cli']).toMatch(/^7\.6\.\d+$/);
   expect(paket.dependencies['@capacitor/core']).toMatch(/^7\.6\.\d+$/);
   expect(paket.dependencies['@capacitor/ios']).toBeUndefined();
+});
+
+test('the committed icons and splash screens are what the script renders from the artwork today', async () => {
+  const gecici = mkdtempSync(join(tmpdir(), 'lumvera-ikon-'));
+  try {
+    const yazilan = await ikonlariYap(gecici);
+    expect(yazilan.length).toBeGreaterThan(25);
+    const farkli = yazilan.filter(
+      (y) => !existsSync(join(KOK, y)) || !readFileSync(join(gecici, y)).equals(readFileSync(join(KOK, y))),
+    );
+    // After a change of public/favicon.svg: npm run ikonlar, and commit the images.
+    expect(farkli).toEqual([]);
+  } finally {
+    rmSync(gecici, { recursive: true, force: true });
+  }
 });
 
 test('the launcher icons, splash screens and web icons are there in every size', async () => {

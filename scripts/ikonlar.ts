@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const KOK = fileURLToPath(new URL('..', import.meta.url));
-const RES = join(KOK, 'android/app/src/main/res');
+/** Where the images go, relative to the repository (or to another root, for a comparison). */
+export const RES = 'android/app/src/main/res';
+export const WEB_IKONLARI = 'public/ikonlar';
 
 /** The artwork: a rounded square whose fill is the background, and the mark drawn over it. */
 export interface Sanat {
@@ -53,12 +55,13 @@ const YOGUNLUKLAR = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as c
 /** The splash in portrait at mdpi; landscape is the same turned. */
 const SPLASH_DP = { genislik: 320, yukseklik: 480 };
 
-export async function ikonlariYap(kaynak = join(KOK, 'public/favicon.svg')): Promise<string[]> {
+/** Renders every image under `kok` (the repository unless given); answers the paths written, relative to it. */
+export async function ikonlariYap(kok = KOK, kaynak = join(KOK, 'public/favicon.svg')): Promise<string[]> {
   const svg = readFileSync(kaynak, 'utf8');
   const s = sanatiOku(svg);
   const yazilan: string[] = [];
   const kaydet = async (yol: string, icerik: string | Buffer) => {
-    await yaz(yol, icerik);
+    await yaz(join(kok, yol), icerik);
     yazilan.push(yol);
   };
 
@@ -78,14 +81,15 @@ export async function ikonlariYap(kaynak = join(KOK, 'public/favicon.svg')): Pro
     await kaydet(join(RES, `drawable-land-${ad}/splash.png`), splash(dik.y, dik.g));
     if (ad === 'mdpi') await kaydet(join(RES, 'drawable/splash.png'), splash(dik.y, dik.g));
   }
+  mkdirSync(join(kok, RES, 'values'), { recursive: true });
   writeFileSync(
-    join(RES, 'values/ic_launcher_background.xml'),
+    join(kok, RES, 'values/ic_launcher_background.xml'),
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${s.arkaPlan}</color>\n</resources>\n`,
   );
 
   // The web app: "any" icons are the artwork itself; the maskable one fills the square and keeps the
   // mark inside the inner 80 % that every mask shows.
-  const web = join(KOK, 'public/ikonlar');
+  const web = WEB_IKONLARI;
   await kaydet(join(web, 'ikon-192.png'), svgYap(s, 192, 1, s.arkaPlan, 192 * 0.22));
   await kaydet(join(web, 'ikon-512.png'), svgYap(s, 512, 1, s.arkaPlan, 512 * 0.22));
   await kaydet(join(web, 'ikon-maskelenebilir-512.png'), svgYap(s, 512, 0.8, s.arkaPlan));
