@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 412, height: 915 },
     locale: 'tr-TR',
+    // The built app's offline worker would answer the app's own files in place of the network; only
+    // the journey of the installable app lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumYolu(),
       // The camera is a generated video of a seeded product's barcode, allowed without asking.

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { icerikPolitikasiEklentisi } from './scripts/csp.ts';
+import { pwa } from './scripts/pwa.ts';
 
 const paket = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -31,7 +32,7 @@ function pushAyari(): string {
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), icerikPolitikasiEklentisi()],
+  plugins: [react(), icerikPolitikasiEklentisi(), pwa()],
   define: {
     __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),

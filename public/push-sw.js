@@ -1,7 +1,7 @@
 // Web push of a configured build: a push that arrives while the app is in front goes to the page,
 // which shows its own bar; otherwise it becomes a system notification whose tap opens the app.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (olay) => olay.waitUntil(self.clients.claim()));
+// The built app's worker (sw.js) imports these handlers; Vite's dev server registers this file alone.
+// Neither takes over at install: a new version waits for the user's "Yenile".
 
 function yukOku(olay) {
   try {

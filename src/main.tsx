@@ -18,7 +18,8 @@ import { LumveraApp } from './uygulama.tsx';
 export async function main(): Promise<void> {
   const oturum = () => ({ sunucu: Api.instance.sunucu, token: Api.instance.token });
   platformKur(Capacitor.isNativePlatform() ? androidPlatformu(oturum) : webPlatformu(oturum));
-  setupIonicReact({ mode: 'md' });
+  // Android's back button is handled once, by the app (uygulama.tsx): Ionic's own would pop a second time.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   temayiUygula();
   document.title = 'Lumvera';
   try {
@@ -38,6 +39,8 @@ export async function main(): Promise<void> {
       <LumveraApp />
     </StrictMode>,
   );
+  // The offline worker of the browser build, after the first screen (none on Android).
+  void import('./guncelleme.ts').then((g) => g.guncellemeyiBaslat(Capacitor.isNativePlatform()));
 }
 
 void main();

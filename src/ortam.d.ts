@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/client" />
 /** Build-time settings (vite `define`). */
 declare const __VARSAYILAN_SUNUCU__: string;
 declare const __SURUM__: string;

@@ -62,18 +62,48 @@ export class TercihAyarlari implements AyarDeposu {
   }
 }
 
+/** What the Keystore-backed store offers; the plugin's `SecureStorage`, or a stand-in. */
+export interface GizliDepo {
+  getItem(anahtar: string): Promise<string | null>;
+  setItem(anahtar: string, deger: string): Promise<void>;
+  removeItem(anahtar: string): Promise<void>;
+}
+
+/**
+ * The plugin's failures that mean the stored token cannot be read back: its data is damaged
+ * ("invalidData") or the Keystore refuses the key ("osError", e.g. a key invalidated after a restore
+ * or a change of the screen lock). A missing key (data restored to a new phone) reads as nothing.
+ */
+const _OKUNAMAZ = new Set(['invalidData', 'osError', 'unknownError']);
+
+function _okunamazMi(hata: unknown): boolean {
+  const kod = (hata as { code?: unknown } | null)?.code;
+  return typeof kod === 'string' && _OKUNAMAZ.has(kod);
+}
+
 /** Android: the token in the Keystore-backed store, the rest in Preferences. */
 export class GuvenliAyarlar extends TercihAyarlari {
+  constructor(private readonly gizli: GizliDepo = SecureStorage) {
+    super();
+  }
+
+  /** A token that cannot be decrypted counts as none: the user logs in again, over a clean entry. */
   override async metinOku(anahtar: string): Promise<string | null> {
     if (anahtar !== GIZLI_ANAHTAR) return super.metinOku(anahtar);
-    return SecureStorage.getItem(anahtar);
+    try {
+      return await this.gizli.getItem(anahtar);
+    } catch (hata) {
+      if (!_okunamazMi(hata)) throw hata;
+      await this.gizli.removeItem(anahtar).catch(() => {});
+      return null;
+    }
   }
   override async metinYaz(anahtar: string, deger: string): Promise<void> {
     if (anahtar !== GIZLI_ANAHTAR) return super.metinYaz(anahtar, deger);
-    await SecureStorage.setItem(anahtar, deger);
+    await this.gizli.setItem(anahtar, deger);
   }
   override async sil(anahtar: string): Promise<void> {
     if (anahtar !== GIZLI_ANAHTAR) return super.sil(anahtar);
-    await SecureStorage.removeItem(anahtar);
+    await this.gizli.removeItem(anahtar);
   }
 }

@@ -14,7 +14,8 @@ export interface PushAyari {
   vapidKey?: string;
 }
 
-const _SW = '/push-sw.js';
+// One worker per scope: the built app's offline worker carries the push handlers.
+const _SW = import.meta.env.DEV ? '/push-sw.js' : '/sw.js';
 const _ILK_MESAJ = 'lumvera-push';
 
 function _izin(durum: string): PushIzni {

@@ -1,3 +1,5 @@
+import { registerPlugin } from '@capacitor/core';
+
 export type IzinDurumu = 'verildi' | 'reddedildi' | 'kalici_red';
 
 export interface IzinServisi {
@@ -30,6 +32,55 @@ export class WebIzinleri implements IzinServisi {
   }
   async uygulamaAyarlariniAc(): Promise<void> {
     // A web page has no settings page of its own to open.
+  }
+}
+
+/** Capacitor's permission states, as its permission calls answer them. */
+export type CapacitorIzni = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+/** The app's own plugin (android/…/KameraIzniPlugin.java): Capacitor's permission calls for the camera. */
+export interface KameraIzniEklentisi {
+  requestPermissions(secenek: { permissions: ['camera'] }): Promise<{ camera: CapacitorIzni }>;
+}
+
+/**
+ * After a request Capacitor reads the system: "denied" only when Android no longer shows its dialog
+ * (refused twice, or "don't ask again"); a first refusal is "prompt-with-rationale".
+ */
+export function kameraIzniDurumu(durum: CapacitorIzni): IzinDurumu {
+  if (durum === 'granted') return 'verildi';
+  if (durum === 'denied') return 'kalici_red';
+  return 'reddedildi';
+}
+
+/** Registered once: Capacitor warns on a second registration of the same name. */
+let _kameraIzni: KameraIzniEklentisi | undefined;
+
+/**
+ * Android: the camera permission is asked natively before the WebView opens the camera (which it then
+ * grants by itself), so that a permanent refusal can be told from a first one; "Ayarları aç" opens
+ * this app's page of the system settings.
+ */
+export class CapacitorIzinleri implements IzinServisi {
+  constructor(
+    private readonly eklenti: () => Promise<KameraIzniEklentisi> = async () => {
+      _kameraIzni ??= registerPlugin<KameraIzniEklentisi>('KameraIzni');
+      return _kameraIzni;
+    },
+    private readonly ayarlariAc: () => Promise<void> = async () => {
+      const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
+      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    },
+  ) {}
+
+  async kameraIzniIste(): Promise<IzinDurumu> {
+    // Asking for a granted permission shows nothing; asking for a permanently refused one neither.
+    const { camera } = await (await this.eklenti()).requestPermissions({ permissions: ['camera'] });
+    return kameraIzniDurumu(camera);
+  }
+
+  async uygulamaAyarlariniAc(): Promise<void> {
+    await this.ayarlariAc();
   }
 }
 

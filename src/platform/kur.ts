@@ -2,7 +2,7 @@ import { GuvenliAyarlar, TercihAyarlari } from './ayarlar.ts';
 import { WebGeriBildirim } from './geribildirim.ts';
 import { capacitorHttp, webHttp } from './http.ts';
 import type { Platform } from './index.ts';
-import { WebIzinleri } from './izinler.ts';
+import { CapacitorIzinleri, WebIzinleri } from './izinler.ts';
 import { WebBarkodTarayici } from './kamera.ts';
 import { FirebasePush } from './firebasePush.ts';
 import { GelistirmePush, type PushOturumu } from './gelistirmePush.ts';
@@ -36,14 +36,14 @@ export function webPlatformu(oturum: PushOturumu): Platform {
   };
 }
 
-/** The camera and permissions run through the WebView's own getUserMedia, as in the browser. */
+/** The camera runs through the WebView's own getUserMedia, as in the browser, once permitted natively. */
 export function androidPlatformu(oturum: PushOturumu): Platform {
   return {
     http: capacitorHttp(),
     ayarlar: new GuvenliAyarlar(),
     push: pushIstemcisi(true, oturum),
     tarayiciYap: () => new WebBarkodTarayici(),
-    izinler: new WebIzinleri(),
+    izinler: new CapacitorIzinleri(),
     geribildirim: new WebGeriBildirim(),
     yasam: new CapacitorYasamDongusu(),
     surum: new CapacitorSurum(),
