@@ -139,7 +139,8 @@ export function AnaEkran() {
               ikon={documentTextOutline}
               dokununca={() => void _ekranAc(YOL.faturalar)}
             />
-            <hr className="lv-ayrac" />
+            {/* A plain line: a separator is no item of the list. */}
+            <div className="lv-ayrac" />
             <_CekmeceSatiri baslik="Çıkış" ikon={logOutOutline} dokununca={() => void _cikis()} />
           </IonList>
         </IonContent>
@@ -165,7 +166,7 @@ export function AnaEkran() {
                 </span>
               </IonButton>
               <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
-                <IonIcon slot="icon-only" icon={logOutOutline} />
+                <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
