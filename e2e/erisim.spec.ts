@@ -173,6 +173,7 @@ test('every staff screen and state: no serious or critical accessibility finding
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await erisimDenetle(page, 'iptal onayı');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await siparis.dugme('Onayla').click();
   await expect(siparis.kok.getByText('Onaylandı', { exact: true })).toBeVisible();
   await erisimDenetle(page, 'sipariş onaylandı');

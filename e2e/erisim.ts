@@ -137,10 +137,7 @@ export async function erisimDenetle(page: Page, ad: string): Promise<void> {
         bulgular.push(_satir(r, n));
       }
     }
-    if (process.env.DOKUM)
-      console.log(
-        `### ${ad}\n${sonuc.violations.flatMap((r) => r.nodes.map((n) => `${_satir(r, n)} ${JSON.stringify(n.any[0]?.data)}`)).join('\n')}`,
-      );
+    // Soft: one run reports every screen's findings, not only the first one's.
     expect.soft(bulgular, ad).toEqual([]);
   });
 }
