@@ -32,7 +32,7 @@ async function cekmecedenAc(page: Page, ad: string): Promise<Locator> {
 }
 
 async function geri(page: Page): Promise<void> {
-  await ustEkran(page).getByRole('button', { name: 'Geri' }).click();
+  await ustEkran(page).getByRole('button', { name: 'Geri', exact: true }).click();
 }
 
 test('every staff screen and state: no serious or critical accessibility finding', async ({ page }) => {

@@ -59,8 +59,9 @@ test('by keyboard alone: login, the pages and the drawer, a sale, an order moved
   const menu = page.getByRole('button', { name: 'Menü' });
   await sekmeyle(page, menu, true);
   await page.keyboard.press('Enter');
-  const cekmece = page.locator('ion-menu');
-  await expect(cekmece).toBeVisible();
+  const cekmece = page.getByRole('navigation', { name: 'Menü' });
+  // Once open, the drawer holds the focus.
+  await expect.poll(() => odakta(cekmece)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(cekmece).toBeHidden();
   await sekmeyle(page, menu);
@@ -68,7 +69,7 @@ test('by keyboard alone: login, the pages and the drawer, a sale, an order moved
   await sekmeyle(page, cekmece.getByRole('button', { name: 'Ürünler' }));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/urunler$/);
-  const urunlerGeri = page.locator('.urunler-sayfa').getByRole('button', { name: 'Geri' });
+  const urunlerGeri = page.locator('.urunler-sayfa').getByRole('button', { name: 'Geri', exact: true });
   await sekmeyle(page, urunlerGeri, true);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/ana$/);
@@ -121,7 +122,7 @@ test('by keyboard alone: login, the pages and the drawer, a sale, an order moved
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(detay.kok.getByText('Onaylandı', { exact: true })).toBeVisible();
   expect(((await sunucu.al(`/siparisler/${yeni.id}`)).data as { status: string }).status).toBe('confirmed');
-  await sekmeyle(page, detay.kok.getByRole('button', { name: 'Geri' }), true);
+  await sekmeyle(page, detay.kok.getByRole('button', { name: 'Geri', exact: true }), true);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/ana$/);
 });

@@ -121,7 +121,8 @@ export function SecimCipi({
     <IonChip
       role="button"
       tabIndex={0}
-      aria-pressed={secili}
+      // A custom element takes `true` as an empty attribute, which reads as no state at all.
+      aria-pressed={secili ? 'true' : 'false'}
       className={secili ? 'lv-cip lv-secili' : 'lv-cip'}
       onClick={dokununca}
       onKeyDown={(e) => tusaBasildi(e, dokununca)}

@@ -114,7 +114,7 @@ export function AnaEkran() {
 
   return (
     <IonPage className="ana-ekrani">
-      <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece">
+      <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece" aria-label="Menü">
         <div className="ana-cekmece-baslik">
           <div className="ana-cekmece-marka">Lumvera</div>
           {firma !== '' ? <div className="ana-cekmece-firma">{firma}</div> : null}
