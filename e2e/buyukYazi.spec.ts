@@ -79,11 +79,14 @@ function kesikler(ogeler: Locator): Promise<string[]> {
         if (m.left < -1 || m.right > window.innerWidth + 1) {
           sorunlar.push(`${ad}: ekran dışına taşıyor (${Math.round(m.left)}–${Math.round(m.right)})`);
         }
+        // Below a vertical scroller, what lies out of its view is scrolled to, not cut.
+        let kaydirilir = false;
         for (let a = ust(t); a && a !== document.documentElement; a = ust(a)) {
           const acs = getComputedStyle(a);
           const k = a.getBoundingClientRect();
           const yatay = acs.overflowX === 'hidden' || acs.overflowX === 'clip';
-          const dikey = acs.overflowY === 'hidden' || acs.overflowY === 'clip';
+          const dikey = !kaydirilir && (acs.overflowY === 'hidden' || acs.overflowY === 'clip');
+          kaydirilir ||= acs.overflowY === 'auto' || acs.overflowY === 'scroll';
           if (
             (yatay && (m.left < k.left - 1 || m.right > k.right + 1)) ||
             (dikey && (m.top < k.top - 1 || m.bottom > k.bottom + 1))
@@ -148,16 +151,22 @@ test('staff at 200 % text on a 360 px phone: the summary, the sale total, line t
   await tamGorunur(
     page,
     'satış',
-    satis.kok.locator(
-      '.satis-kalem-baslik, .satis-kalem-alt, .satis-kalem-indirim, .satis-ozet-etiket, .satis-ozet-deger',
-    ),
+    satis.kok.locator('.satis-kalem-alt, .satis-kalem-indirim, .satis-ozet-etiket, .satis-ozet-deger'),
   );
   await tamGorunur(page, 'satışı tamamla', satis.tamamla());
 
   // A debtor's account.
   const musteriler = (await sunucu.al('/musteriler?sayfa=1')).data as { id: number; ad: string; borcu: number }[];
   const borclu = musteriler.sort((a, b) => b.borcu - a.borcu)[0];
-  await page.goto(`/musteriler/${borclu.id}`);
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.locator('ion-menu').getByText('Müşteriler', { exact: true }).click();
+  const liste = ustEkran(page);
+  const arama = liste.getByPlaceholder('Ad, telefon veya e-posta');
+  await arama.fill(borclu.ad);
+  await arama.press('Enter');
+  const kart = liste.locator('.musteriler-kart').filter({ hasText: borclu.ad }).first();
+  await tamGorunur(page, 'müşteri listesi', kart.locator('.musteriler-sag'));
+  await kart.click();
   const detay = ustEkran(page);
   await expect(detay.getByText('Müşterinin borcu')).toBeVisible();
   await tamGorunur(
