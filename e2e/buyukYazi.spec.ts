@@ -135,6 +135,12 @@ test('staff at 200 % text on a 360 px phone: the summary, the sale total, line t
     ana.ozet.locator('.ozet-serit-tutar, .ozet-serit-alt, .ozet-kart-deger, .ozet-kart-baslik'),
   );
 
+  // The title bar keeps its buttons on the screen.
+  for (const ad of ['Menü', 'Bildirimler', 'Çıkış']) {
+    const kutu = await page.getByRole('button', { name: ad, exact: true }).boundingBox();
+    expect(kutu && kutu.x >= 0 && kutu.x + kutu.width <= 360, ad).toBe(true);
+  }
+
   // A cart whose sums run long: 99 pieces at 12.345,67 ₺ with a discount of its own.
   const satis = new SatisSayfasi(page);
   await satis.ac();
