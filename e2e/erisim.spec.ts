@@ -49,6 +49,8 @@ test('every staff screen and state: no serious or critical accessibility finding
   const ana = new AnaSayfa(page);
   await expect(ana.ozet.locator('.ozet-kart').first()).toBeVisible();
   await erisimDenetle(page, 'özet');
+  // Every screen is headed by its title.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Özet');
   await ana.siparislereGec();
   await expect(ana.siparisler.locator('.siparisler-kart').first()).toBeVisible();
   await erisimDenetle(page, 'siparişler');
@@ -107,6 +109,7 @@ test('every staff screen and state: no serious or critical accessibility finding
   const urunler = await cekmecedenAc(page, 'Ürünler');
   await expect(urunler.locator('.urunler-kart').first()).toBeVisible();
   await erisimDenetle(page, 'ürünler');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ürünler');
   await urunler.locator('.urunler-kart').first().click();
   await sayfaDenetle(page, 'ürün düzenle');
   await urunler.getByRole('button', { name: 'Barkodla stok say' }).click();
@@ -186,6 +189,7 @@ test('the dealer screen and its sale form: no serious or critical accessibility 
   const bayi = new BayiSayfasi(page);
   await expect(bayi.kok.getByText('Son satışlarım')).toBeVisible();
   await erisimDenetle(page, 'bayi');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Bayi — Kaya Pazarlama');
 
   await bayi.urunEkle('poşeti', POSET.ad);
   await erisimDenetle(page, 'bayi satış formu');

@@ -4,9 +4,10 @@ import type { NodeResult, Result } from 'axe-core';
 
 /**
  * Colour pairs that the app's palette fixes and that fall below the WCAG AA contrast: the text colour,
- * the colour behind it ('ton:' a palette colour at 15 % or less over white, as badges and the balance
- * card tint themselves), and the elements it is allowed on (matched on axe's selector and markup). A
- * contrast finding on any other pair or element is a fault to mend. The README lists the same table.
+ * the colour behind it ('ton:' a palette colour at 15 % or less over white or the page background, as
+ * badges and the balance card tint themselves), and the elements it is allowed on (matched on axe's
+ * selector and markup). A contrast finding on any other pair or element is a fault to mend. The README
+ * lists the same table.
  */
 export const RENK_ISTISNALARI: readonly { yazi: string; zemin: string; ogeler: RegExp; nerede: string }[] = [
   {

@@ -152,7 +152,9 @@ export function AnaEkran() {
             <IonButtons slot="start">
               <IonMenuButton menu={_MENU} aria-label="Menü" />
             </IonButtons>
-            <IonTitle>{_SAYFALAR[_sekme].baslik}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {_SAYFALAR[_sekme].baslik}
+            </IonTitle>
             <IonButtons slot="end">
               {firma !== '' ? (
                 <span className="lv-firma-adi ana-firma" title={firma}>

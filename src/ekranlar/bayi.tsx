@@ -306,7 +306,7 @@ export function BayiEkrani() {
     <IonPage className="bayi-sayfa">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{`Bayi — ${ad}`}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{`Bayi — ${ad}`}</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Yenile" aria-label="Yenile" onClick={() => void _yenile()}>
               <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
