@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { Denetim } from './deneme.ts';
 import { erisimDenetle } from './erisim.ts';
+import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { AnaSayfa, DetaySayfasi } from './sayfalar/ana.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
@@ -59,6 +60,11 @@ test('every staff screen and state: no serious or critical accessibility finding
   const satis = new SatisSayfasi(page);
   await satis.ac();
   await erisimDenetle(page, 'satış (boş sepet)');
+  // A code that no product has, from a barcode reader: the red bar, spoken as an alert.
+  await satis.arama.click();
+  await okuyucuIleYaz(page.keyboard, '8690000099999', 3);
+  await expect(page.getByRole('alert')).toHaveText('Ürün bulunamadı: 8690000099999');
+  await erisimDenetle(page, 'satış (hata barı)');
   await satis.arama.fill('poşeti');
   await expect(satis.kok.getByText(POSET.ad, { exact: true })).toBeVisible();
   await erisimDenetle(page, 'satış (arama sonuçları)');
@@ -82,6 +88,7 @@ test('every staff screen and state: no serious or critical accessibility finding
   await expect(satis.kok.getByRole('button', { name: 'Müşteriyi kaldır' })).toBeVisible();
   await satis.tamamla().click();
   await expect(mesaj(page, /Satış/)).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('Satış');
   await erisimDenetle(page, 'satış tamamlandı (yeşil bar)');
 
   // The drawer and its screens.
