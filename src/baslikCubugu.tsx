@@ -10,7 +10,9 @@ export function GeriBaslikCubugu({ baslik, sag, id }: { baslik: string; sag?: Re
         <IonButtons slot="start">
           <IonBackButton defaultHref={YOL.ana} text="" aria-label="Geri" />
         </IonButtons>
-        <IonTitle>{baslik}</IonTitle>
+        <IonTitle role="heading" aria-level={1}>
+          {baslik}
+        </IonTitle>
         {sag ? <IonButtons slot="end">{sag}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

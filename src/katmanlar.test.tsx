@@ -29,6 +29,19 @@ test.each([
   expect(toastZemini(metin)).toBe(renk);
 });
 
+test.each([
+  ['hata', 'Kaydedilemedi.', 'alert', 'assertive'],
+  ['basari', 'Kaydedildi.', 'status', 'polite'],
+  ['bilgi', 'Yeni sipariş: 1042', 'status', 'polite'],
+] as const)('a %s bar (%s) is spoken by screen readers from one %s region', async (tur, metin, rol, canli) => {
+  mesajGoster({ metin, tur });
+  const bolge = page.getByRole(rol);
+  await expect.element(bolge).toHaveTextContent(metin);
+  expect(bolge.element().getAttribute('aria-live')).toBe(canli);
+  // Only one region speaks it: the other kind stays out of the bar.
+  expect(page.getByRole(rol === 'alert' ? 'status' : 'alert').elements()).toHaveLength(0);
+});
+
 test('a new bar takes the place of the one on screen', async () => {
   mesajGoster({ metin: 'Çay sepete eklendi', tur: 'basari' });
   await expect.element(page.getByText('Çay sepete eklendi')).toBeVisible();

@@ -108,6 +108,18 @@ function _mesajCapasi(): string | undefined {
   return en.id;
 }
 
+/**
+ * The bar's text sits in a live region inside Ionic's toast (polite, a status): an error's is made an
+ * alert, which screen readers speak at once. Set before the text is revealed, so the change is announced.
+ */
+function _canliBolge(toast: EventTarget | null, hata: boolean): void {
+  const icerik = (toast as HTMLElement | null)?.shadowRoot?.querySelector('.toast-content');
+  if (!icerik) return;
+  icerik.setAttribute('role', hata ? 'alert' : 'status');
+  icerik.setAttribute('aria-live', hata ? 'assertive' : 'polite');
+  icerik.setAttribute('aria-atomic', 'true');
+}
+
 /** An open sheet or dialog has its buttons at the bottom: a bar then shows at the top. */
 function _katmanAcik(): boolean {
   return document.querySelector('ion-modal.show-modal') !== null;
@@ -252,6 +264,7 @@ export function KatmanKoku() {
         swipeGesture: 'vertical',
         cssClass: ['lv-mesaj', s.tur === 'basari' || s.tur === 'bilgi' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
+        onWillPresent: (e) => _canliBolge(e.target, s.tur !== 'basari' && s.tur !== 'bilgi'),
       });
     };
     // One dialog at a time: a new one closes the open one, which then answers as dismissed (Ionic's

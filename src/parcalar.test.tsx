@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Bolum, BolumBasligi, HataGorunumu, Rozet, SecimCipi, TutarSatiri } from './parcalar.tsx';
 import { css, RENK } from './tema.ts';
@@ -139,6 +140,27 @@ test.each([
   );
   const cip = ekran.container.querySelector('ion-chip')!;
   expect(stil(cip)).toEqual({ color, fontSize: '12.5px', fontWeight });
+});
+
+test('SecimCipi: a toggle button that tells its state and answers Enter and Space from the keyboard', async () => {
+  let dokunuldu = 0;
+  const ekran = await render(
+    <>
+      <SecimCipi secili={false} dokununca={() => void dokunuldu++}>
+        Yeni
+      </SecimCipi>
+      <SecimCipi secili dokununca={() => {}}>
+        Kargoda
+      </SecimCipi>
+    </>,
+  );
+  await expect.element(ekran.getByRole('button', { name: 'Yeni', pressed: false })).toBeInTheDocument();
+  await expect.element(ekran.getByRole('button', { name: 'Kargoda', pressed: true })).toBeInTheDocument();
+  await userEvent.keyboard('{Tab}');
+  await expect.element(ekran.getByRole('button', { name: 'Yeni' })).toHaveFocus();
+  await userEvent.keyboard('{Enter}');
+  await userEvent.keyboard(' ');
+  expect(dokunuldu).toBe(2);
 });
 
 test('HataGorunumu: the message in red, "Tekrar dene" filled, full width and 48 high, running the retry', async () => {

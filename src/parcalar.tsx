@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { css, RENK } from './tema.ts';
 
 /** A section heading: the title upper-cased, with an optional element at the right end. */
@@ -15,6 +15,7 @@ export function BolumBasligi({ baslik, sag }: { baslik: string; sag?: ReactNode 
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 8px' }}>
       <span
+        className="lv-bolum-basligi"
         style={{
           flex: 1,
           minWidth: 0,
@@ -96,6 +97,16 @@ export function TutarSatiri({
   );
 }
 
+/**
+ * Enter or Space on an element that acts as a button but is none (a chip, a card holding blocks): the
+ * keyboard reaches what a tap does.
+ */
+export function tusaBasildi(e: KeyboardEvent, eylem: () => void): void {
+  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+  e.preventDefault();
+  eylem();
+}
+
 /** A choice or filter chip: tinted with a check mark while chosen; `aria-pressed` tells the state. */
 export function SecimCipi({
   secili,
@@ -107,7 +118,15 @@ export function SecimCipi({
   children: ReactNode;
 }) {
   return (
-    <IonChip role="button" aria-pressed={secili} className={secili ? 'lv-cip lv-secili' : 'lv-cip'} onClick={dokununca}>
+    <IonChip
+      role="button"
+      tabIndex={0}
+      // A custom element takes `true` as an empty attribute, which reads as no state at all.
+      aria-pressed={secili ? 'true' : 'false'}
+      className={secili ? 'lv-cip lv-secili' : 'lv-cip'}
+      onClick={dokununca}
+      onKeyDown={(e) => tusaBasildi(e, dokununca)}
+    >
       {secili ? <IonIcon icon={checkmark} className="lv-cip-isaret" aria-hidden="true" /> : null}
       {children}
     </IonChip>

@@ -114,7 +114,7 @@ export function AnaEkran() {
 
   return (
     <IonPage className="ana-ekrani">
-      <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece">
+      <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece" aria-label="Menü">
         <div className="ana-cekmece-baslik">
           <div className="ana-cekmece-marka">Lumvera</div>
           {firma !== '' ? <div className="ana-cekmece-firma">{firma}</div> : null}
@@ -139,7 +139,8 @@ export function AnaEkran() {
               ikon={documentTextOutline}
               dokununca={() => void _ekranAc(YOL.faturalar)}
             />
-            <hr className="lv-ayrac" />
+            {/* A plain line: a separator is no item of the list. */}
+            <div className="lv-ayrac" />
             <_CekmeceSatiri baslik="Çıkış" ikon={logOutOutline} dokununca={() => void _cikis()} />
           </IonList>
         </IonContent>
@@ -151,7 +152,9 @@ export function AnaEkran() {
             <IonButtons slot="start">
               <IonMenuButton menu={_MENU} aria-label="Menü" />
             </IonButtons>
-            <IonTitle>{_SAYFALAR[_sekme].baslik}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {_SAYFALAR[_sekme].baslik}
+            </IonTitle>
             <IonButtons slot="end">
               {firma !== '' ? (
                 <span className="lv-firma-adi ana-firma" title={firma}>
@@ -165,7 +168,7 @@ export function AnaEkran() {
                 </span>
               </IonButton>
               <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
-                <IonIcon slot="icon-only" icon={logOutOutline} />
+                <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -306,13 +306,13 @@ export function BayiEkrani() {
     <IonPage className="bayi-sayfa">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{`Bayi — ${ad}`}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{`Bayi — ${ad}`}</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Yenile" aria-label="Yenile" onClick={() => void _yenile()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
             <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
+              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

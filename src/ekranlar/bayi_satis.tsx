@@ -362,7 +362,7 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             title="Bir azalt"
             onClick={() => setForm((x) => ({ ...x, sepet: adetDegistir(x.sepet, s.varyantId, -1) }))}
           >
-            <IonIcon slot="icon-only" icon={removeCircleOutline} />
+            <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
           </IonButton>
           <span className="bayi-kalem-sayi">{s.adet}</span>
           <IonButton
@@ -371,7 +371,7 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             title="Bir artır"
             onClick={() => setForm((x) => ({ ...x, sepet: adetDegistir(x.sepet, s.varyantId, 1) }))}
           >
-            <IonIcon slot="icon-only" icon={addCircleOutline} />
+            <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
           </IonButton>
         </div>
       </div>
@@ -484,7 +484,7 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
               title="Yeni müşteri"
               onClick={() => void _yeniCari()}
             >
-              <IonIcon slot="icon-only" icon={personAddOutline} />
+              <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
             </IonButton>
           </div>
           <IonSelect

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { type Locator, page } from 'vitest/browser';
+import { type Locator, page, userEvent } from 'vitest/browser';
 import { navigatorKey } from '../gezinti.ts';
 import { senkronSorunuIkonu } from '../ikon.ts';
 import type { SahteCevapKaynagi } from '../platform/http.ts';
@@ -208,6 +208,26 @@ describe('bildirimler ekranı', () => {
     await sakinlesin();
     expect(window.location.pathname).toBe('/bildirimler');
     expect(o.http.gonderilen('GET /siparisler/42')).toHaveLength(0);
+  });
+
+  test('from the keyboard a row opens from its title button; Enter on the toggle only expands', async () => {
+    o.http.cevapla(
+      'GET /siparisler/42',
+      zarf({ id: 42, order_no: 'LV-42', status: 'new', status_label: 'Yeni', items: [] }),
+    );
+    const { kok } = await kutuyuAc(
+      zarf([bildirim(1, { title: 'Uzun', body: 'y'.repeat(120), link: '/siparisler/42' })], { okunmamis: 0 }),
+    );
+    const dugme = kok.getByRole('button', { name: 'Devamını göster' });
+    await expect.element(dugme).toBeVisible();
+    (dugme.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(kok.getByRole('button', { name: 'Daha az göster' })).toBeVisible();
+    await sakinlesin();
+    expect(window.location.pathname).toBe('/bildirimler');
+    (kok.getByRole('button', { name: 'Uzun', exact: true }).element() as HTMLElement).focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(() => window.location.pathname).toBe('/siparisler/42');
   });
 
   test('only a link that is exactly an order path opens the order; any other expands the row', async () => {

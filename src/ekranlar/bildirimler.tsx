@@ -64,19 +64,16 @@ function _BildirimSatiri({
   const zaman = metin(bildirim.at) ?? '';
   const okundu = bildirim.read === true;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own toggle button, which a button could not
-    <div
-      className={`bildirim-satir ion-activatable${okundu ? '' : ' bildirim-okunmamis'}`}
-      role="button"
-      tabIndex={0}
-      onClick={ac}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') ac();
-      }}
-    >
+    // A tap anywhere on the row opens it. The row holds its own toggle, so it is no button itself: the
+    // keyboard and screen readers open it from its title, a button whose click comes up to the row.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button takes the keys.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above.
+    <div className={`bildirim-satir ion-activatable${okundu ? '' : ' bildirim-okunmamis'}`} onClick={ac}>
       <IonIcon className="bildirim-ikon" icon={tur.ikon} style={{ color: css(tur.renk) }} aria-hidden="true" />
       <div className="bildirim-metinler">
-        <div className="bildirim-baslik">{baslik}</div>
+        <button type="button" className="bildirim-baslik">
+          {baslik}
+        </button>
         {govde !== '' ? <div className={`bildirim-govde${acik ? ' bildirim-acik' : ''}`}>{govde}</div> : null}
         {govde.length > _UZUN_METIN ? (
           <button

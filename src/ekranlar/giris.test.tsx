@@ -161,6 +161,19 @@ describe('giriş ekranı', () => {
     await expect.element(s.getByRole('button', { name: 'Çıkış' })).toBeVisible();
     expect(o.http.gonderilen('POST /giris')).toHaveLength(1);
   });
+
+  test('Enter on the heels of the last key sends what the fields show', async () => {
+    o.http.cevapla('POST /giris', girisCevabi(false));
+    const s = await girisEkrani();
+    await doldur(s, 'personel@lumvera.test', 'demo123');
+    // The last key and Enter in one turn of the event loop, as a fast typist or a password manager sends them.
+    const alan = s.getByLabelText('Şifre').element() as HTMLInputElement;
+    alan.value = 'demo1234';
+    alan.dispatchEvent(new InputEvent('input', { bubbles: true, data: '4', inputType: 'insertText' }));
+    alan.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await expect.element(s.getByRole('button', { name: 'Çıkış' })).toBeVisible();
+    expect(JSON.parse(o.http.gonderilen('POST /giris')[0].govde!).password).toBe('demo1234');
+  });
 });
 
 describe('ev seçimi ve çıkış', () => {

@@ -49,6 +49,7 @@ export function GirisEkrani() {
   // A second Enter can arrive before the disabled button is drawn.
   const _mesgul = useRef(false);
   const _sifreAlani = useRef<HTMLIonInputElement>(null);
+  const _epostaAlani = useRef<HTMLIonInputElement>(null);
 
   async function _giris() {
     if (_mesgul.current) return;
@@ -56,7 +57,11 @@ export function GirisEkrani() {
     setYukleniyor(true);
     setHata(undefined);
     try {
-      await Api.instance.giris(_eposta.trim(), _sifre, _sunucu);
+      // An Enter right after the last key comes before that key's text reached the state: the fields
+      // hold what is typed.
+      const eposta = String(_epostaAlani.current?.value ?? _eposta);
+      const sifre = String(_sifreAlani.current?.value ?? _sifre);
+      await Api.instance.giris(eposta.trim(), sifre, _sunucu);
       void Push.girisSonrasi();
       if (gosteriliyor.current) yiginiDegistir(evYolu());
     } catch (hata) {
@@ -87,6 +92,7 @@ export function GirisEkrani() {
             }}
           >
             <IonInput
+              ref={_epostaAlani}
               {..._adresAlani}
               label="E-posta"
               type="email"

@@ -233,7 +233,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
         >
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
           <IonButton slot="end" fill="clear" aria-label="Ara" onClick={() => void _yenile()}>
-            <IonIcon slot="icon-only" icon={arrowForwardOutline} />
+            <IonIcon slot="icon-only" icon={arrowForwardOutline} aria-hidden="true" />
           </IonButton>
         </IonInput>
         <div className="musteriler-cipler">
@@ -509,7 +509,8 @@ export function MusteriDetayEkrani() {
         ? null
         : [adres, metin(m.ilce), metin(m.il)].filter((p): p is string => p !== null && p !== '').join(' ');
     return (
-      <div className="mdetay-govde">
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the account takes the focus, so the body does: the keyboard scrolls it.
+      <section className="mdetay-govde" tabIndex={0} aria-label="Cari hesap">
         {_bakiyeKarti(m)}
         {telefon !== null || eposta !== null || tamAdres !== null ? (
           <div className="mdetay-bilgiler">
@@ -530,7 +531,7 @@ export function MusteriDetayEkrani() {
         ) : (
           <div className="mdetay-yok">Sipariş yok.</div>
         )}
-      </div>
+      </section>
     );
   }
 

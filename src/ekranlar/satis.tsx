@@ -534,7 +534,7 @@ export function SatisEkrani() {
                   title="Bir azalt"
                   onClick={() => sepet.adetDegistir(kalem, -1)}
                 >
-                  <IonIcon slot="icon-only" icon={removeCircleOutline} />
+                  <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
                 </IonButton>
                 <span className="satis-kalem-sayi">{kalem.adet}</span>
                 <IonButton
@@ -543,7 +543,7 @@ export function SatisEkrani() {
                   title="Bir artır"
                   onClick={() => sepet.adetDegistir(kalem, 1)}
                 >
-                  <IonIcon slot="icon-only" icon={addCircleOutline} />
+                  <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
                 </IonButton>
               </div>
             </div>
@@ -581,7 +581,7 @@ export function SatisEkrani() {
               title="Müşteriyi kaldır"
               onClick={() => setMusteri(undefined)}
             >
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
             </IonButton>
           ) : (
             <IonButton
@@ -591,7 +591,7 @@ export function SatisEkrani() {
               title="Yeni müşteri"
               onClick={() => void _yeniMusteri()}
             >
-              <IonIcon slot="icon-only" icon={personAddOutline} />
+              <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
             </IonButton>
           )}
         </div>

@@ -175,7 +175,7 @@ export function SiparisDetayEkrani() {
         setMenuOlayi(e.nativeEvent);
       }}
     >
-      <IonIcon slot="icon-only" icon={documentTextOutline} />
+      <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
     </IonButton>
   ) : undefined;
 
@@ -184,6 +184,8 @@ export function SiparisDetayEkrani() {
       <GeriBaslikCubugu baslik={baslik} sag={menu} />
       <IonPopover
         className="sdetay-belgeler"
+        role="dialog"
+        aria-label="Belgeler"
         isOpen={_menuOlayi !== undefined}
         event={_menuOlayi}
         onDidDismiss={_menuKapandi}

@@ -192,7 +192,7 @@ export function UrunlerEkrani() {
         baslik="Ürünler"
         sag={
           <IonButton title="Barkodla stok say" aria-label="Barkodla stok say" onClick={() => void _stokSay()}>
-            <IonIcon slot="icon-only" icon={barcodeOutline} />
+            <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -214,7 +214,7 @@ export function UrunlerEkrani() {
         >
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
           <IonButton slot="end" fill="clear" aria-label="Ara" onClick={() => void _yenile()}>
-            <IonIcon slot="icon-only" icon={arrowForwardOutline} />
+            <IonIcon slot="icon-only" icon={arrowForwardOutline} aria-hidden="true" />
           </IonButton>
         </IonInput>
         <div className="urunler-cipler">
