@@ -14,7 +14,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import {
   cubeOutline,
   gridOutline,
@@ -41,11 +41,11 @@ import './ana.css';
 interface _Sayfa {
   baslik: string;
   ikon: string;
-  ciz: (ozetYenileme: OzetYenileme) => ReactElement;
+  ciz: (ozetYenileme: OzetYenileme, ilkYuklemeBitti: () => void) => ReactElement;
 }
 
 const _SAYFALAR: readonly _Sayfa[] = [
-  { baslik: 'Özet', ikon: gridOutline, ciz: (y) => <OzetEkrani yenileme={y} /> },
+  { baslik: 'Özet', ikon: gridOutline, ciz: (y, bitti) => <OzetEkrani yenileme={y} ilkYuklemeBitti={bitti} /> },
   { baslik: 'Siparişler', ikon: receiptOutline, ciz: () => <SiparislerEkrani /> },
   { baslik: 'Satış Yap', ikon: kasaIkonu, ciz: () => <SatisEkrani /> },
 ];
@@ -82,8 +82,14 @@ export function AnaEkran() {
   }
 
   const [_ozetYenileme] = useState(() => new OzetYenileme());
-  // The pages are built once with the screen, so they load at once and keep their state.
-  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme)));
+  // The hidden pages are built once the summary has drawn its first load (or when one is chosen), so
+  // that their work does not hold up the figures; from then on all three live and keep their state.
+  const [_gizlilerKurulu, setGizlilerKurulu] = useState(false);
+  const [sayfalar] = useState(() =>
+    _SAYFALAR.map((s) =>
+      s.ciz(_ozetYenileme, () => requestAnimationFrame(() => setTimeout(() => setGizlilerKurulu(true), 0))),
+    ),
+  );
 
   // Once per screen: the count refreshes again only when the inbox closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
@@ -180,7 +186,7 @@ export function AnaEkran() {
               aria-hidden={i !== _sekme}
               inert={i !== _sekme}
             >
-              {sayfa}
+              {i === 0 || _gizlilerKurulu ? sayfa : null}
             </div>
           ))}
         </div>
@@ -193,7 +199,10 @@ export function AnaEkran() {
               role="tab"
               aria-selected={i === _sekme}
               className={`ana-hedef${i === _sekme ? ' ana-secili' : ''}`}
-              onClick={() => setSekme(i)}
+              onClick={() => {
+                setGizlilerKurulu(true);
+                setSekme(i);
+              }}
             >
               <span className="ana-gosterge">
                 <IonIcon icon={s.ikon} aria-hidden="true" />

@@ -3,6 +3,7 @@ import { type KeyboardEvent, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor } from '../kancalar.ts';
+import { ozetiOndenIste } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
 import { Push } from '../push.ts';
 import './giris.css';
@@ -57,6 +58,8 @@ export function GirisEkrani() {
     setHata(undefined);
     try {
       await Api.instance.giris(_eposta.trim(), _sifre, _sunucu);
+      // The summary's request leaves now, not once the main screen is built.
+      if (!Api.instance.bayi) ozetiOndenIste();
       void Push.girisSonrasi();
       if (gosteriliyor.current) yiginiDegistir(evYolu());
     } catch (hata) {
