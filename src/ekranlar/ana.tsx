@@ -24,7 +24,7 @@ import {
   receiptOutline,
   documentTextOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
@@ -34,9 +34,11 @@ import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
 import { OzetEkrani, OzetYenileme } from './ozet.tsx';
-import { SatisEkrani } from './satis.tsx';
-import { SiparislerEkrani } from './siparisler.tsx';
 import './ana.css';
+
+// The hidden pages are built after the summary's first load, so their code is loaded then, too.
+const SiparislerEkrani = lazy(() => import('./siparisler.tsx').then((m) => ({ default: m.SiparislerEkrani })));
+const SatisEkrani = lazy(() => import('./satis.tsx').then((m) => ({ default: m.SatisEkrani })));
 
 interface _Sayfa {
   baslik: string;
@@ -186,7 +188,7 @@ export function AnaEkran() {
               aria-hidden={i !== _sekme}
               inert={i !== _sekme}
             >
-              {i === 0 || _gizlilerKurulu ? sayfa : null}
+              {i === 0 || _gizlilerKurulu ? <Suspense fallback={null}>{sayfa}</Suspense> : null}
             </div>
           ))}
         </div>
