@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, platform, release } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -648,13 +648,15 @@ async function main() {
       tarayici: { ...tarayiciOzeti, acilislar },
       sayfalar,
     };
+    mkdirSync(dirname(SONUC_YOLU), { recursive: true });
     writeFileSync(SONUC_YOLU, `${JSON.stringify(sonuc, null, 2)}\n`);
-    try {
-      // Written as the repository's formatter keeps it, so a run leaves `biome check` clean.
-      execFileSync('npx', ['biome', 'format', '--write', SONUC_YOLU], { cwd: kok, stdio: 'ignore' });
-    } catch {
-      console.warn('bench/sonuclar.json biome ile biçimlendirilemedi.');
-    }
+    if (!KISA)
+      try {
+        // Written as the repository's formatter keeps it, so a run leaves `biome check` clean.
+        execFileSync('npx', ['biome', 'format', '--write', SONUC_YOLU], { cwd: kok, stdio: 'ignore' });
+      } catch {
+        console.warn('bench/sonuclar.json biome ile biçimlendirilemedi.');
+      }
 
     console.log(
       `\nTargets: median of ${TUR} per-round ratios, CPU ${CPU_YAVASLATMA}× slower, a fresh context per run; ` +

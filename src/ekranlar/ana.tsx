@@ -30,6 +30,7 @@ import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
+import { useIonViewDidEnter } from '@ionic/react';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
@@ -86,12 +87,24 @@ export function AnaEkran() {
   const [_ozetYenileme] = useState(() => new OzetYenileme());
   // The hidden pages are built once the summary has drawn its first load (or when one is chosen), so
   // that their work does not hold up the figures; from then on all three live and keep their state.
+  // The stack shows a page only once every component in it is ready, so they wait for this screen to
+  // be on screen too.
   const [_gizlilerKurulu, setGizlilerKurulu] = useState(false);
-  const [sayfalar] = useState(() =>
-    _SAYFALAR.map((s) =>
-      s.ciz(_ozetYenileme, () => requestAnimationFrame(() => setTimeout(() => setGizlilerKurulu(true), 0))),
-    ),
-  );
+  const [_ozetIlkYukleme, setOzetIlkYukleme] = useState(false);
+  const [_ekranda, setEkranda] = useState(false);
+  useIonViewDidEnter(() => setEkranda(true));
+  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme, () => setOzetIlkYukleme(true))));
+  useEffect(() => {
+    if (!_ozetIlkYukleme || !_ekranda) return;
+    let zaman: ReturnType<typeof setTimeout> | undefined;
+    const kare = requestAnimationFrame(() => {
+      zaman = setTimeout(() => setGizlilerKurulu(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(kare);
+      clearTimeout(zaman);
+    };
+  }, [_ozetIlkYukleme, _ekranda]);
 
   // Once per screen: the count refreshes again only when the inbox closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
