@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { icerikPolitikasiEklentisi } from './scripts/csp.ts';
 import { pwa } from './scripts/pwa.ts';
+import { sikistirmaEklentisi } from './scripts/sikistir.ts';
 
 const paket = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,7 +33,7 @@ function pushAyari(): string {
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), icerikPolitikasiEklentisi(), pwa()],
+  plugins: [react(), icerikPolitikasiEklentisi(), pwa(), sikistirmaEklentisi()],
   define: {
     __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),

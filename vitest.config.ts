@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { videoHazirla } from './scripts/barkodVideosu.ts';
@@ -17,6 +18,12 @@ declare module 'vitest' {
 const kameraVideosu = videoHazirla(fileURLToPath(new URL('./node_modules/.cache/lumvera/', import.meta.url)), [
   { kod: KAMERA_BARKODU, kare: 4 },
 ]);
+
+// The Ionic components that src/ion/ takes straight from @ionic/core, each a dependency of its own.
+const ionDizini = fileURLToPath(new URL('./src/ion/', import.meta.url));
+const ionBilesenleri = readdirSync(ionDizini).flatMap((ad) =>
+  [...readFileSync(ionDizini + ad, 'utf8').matchAll(/'(@ionic\/core\/components\/ion-[\w-]+\.js)'/g)].map((m) => m[1]),
+);
 
 const tanimlar = {
   __SURUM__: JSON.stringify('0.0.0-test'),
@@ -51,6 +58,8 @@ export default defineConfig({
             '@capacitor/preferences',
             '@capacitor/status-bar',
             '@ionic/core/components',
+            ...ionBilesenleri,
+            '@stencil/react-output-target/runtime',
             '@ionic/react',
             '@ionic/react-router',
             'barcode-detector/ponyfill',

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { cpus, platform, release } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, platform, release } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Locator, type Page, type Request } from 'playwright';
 import { KAMERA_URUNU, kameraVideosu } from '../e2e/kamera.ts';
@@ -14,16 +14,34 @@ import {
   listeIcerigi,
   sonrakiSayfa,
 } from './liste.ts';
+import {
+  type JsDosyasi,
+  type OturumluAcilis,
+  oturumAl,
+  oturumluAcilis,
+  referansAcilisi,
+  type SogukAcilis,
+  type UygulamaTuru,
+  uygulamaGirisi,
+} from './acilis.ts';
+import { referanslariHazirla, referansSun } from './referanslar.ts';
 import { type AramaSonucu, aramaOlc, satisKoku, type TarayiciAcilisi, tarayiciOlc } from './satis.ts';
 import { sunucuBaslat } from './sunucu.ts';
 
 const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SONUC_YOLU = join(kok, 'bench', 'sonuclar.json');
+/** The short form (CI): a few rounds only to prove the run works; its figures go to the cache, not here. */
+const KISA = process.env.LUMVERA_BENCH_KISA === '1';
+const SONUC_YOLU = KISA
+  ? join(kok, 'node_modules', '.cache', 'lumvera', 'bench-kisa.json')
+  : join(kok, 'bench', 'sonuclar.json');
+/** Rounds of cold starts; each round runs the floor, the peer and the app once, in a rotating order. */
+const TUR = Number(process.env.LUMVERA_BENCH_TUR ?? (KISA ? 2 : 9));
+const KIMLIK = { eposta: 'personel@lumvera.test', sifre: 'demo1234' };
 
 const EKRAN = { width: 412, height: 915 };
 const CPU_YAVASLATMA = 4;
 const SAYFA_BOYU = 50;
-const HEDEF = 5000;
+const HEDEF = KISA ? 1000 : 5000;
 /** The same sweep at 50 and at 5,000 orders: 60 px a frame, 180 frames, 1,800 px down and back. */
 const KAYDIRMA = { adim: 60, kare: 180, genlik: 1800 } as const;
 /** Rows above the sweep's start, so the list draws its full overflow on both sides from the first frame. */
@@ -35,9 +53,9 @@ const TUS_ARALIGI = 80;
 const DURAKLAMA = 1000;
 /** Stillness after the results: a request sent late would still be counted. */
 const SESSIZLIK = 1000;
-const TARAYICI_ACILISI = 5;
+const TARAYICI_ACILISI = KISA ? 2 : 5;
 const ZAMAN_ASIMI = 20_000;
-const TOPLAM_SURE = 5 * 60_000;
+const TOPLAM_SURE = 10 * 60_000;
 
 interface SayfaKaydi {
   sayfa: number;
@@ -230,10 +248,13 @@ async function _olc(tarayici: Browser, adres: string) {
 
   // The second sweep runs in the middle of the list, far from both ends, with the same steps.
   const son = await listeDurumu(icerik);
+  // The heap after a full collection, with every order loaded.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const yiginBayt = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const binlerce = await _akicilik(page, istekler, Math.floor(son.yuklenen / 2) * son.satir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { toplam, sayfalar, kendiliginden, akicilik: { elli, binlerce } };
+  return { toplam, sayfalar, kendiliginden, yiginBayt, akicilik: { elli, binlerce } };
 }
 
 /** In a context of its own: a fresh cache, so the scanner's first opening loads its code and the reader. */
@@ -266,6 +287,240 @@ async function _satisOlc(tarayici: Browser, adres: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   return { aramalar, acilislar };
+}
+
+interface AcilisTuru {
+  tur: number;
+  sira: string[];
+  taban: SogukAcilis;
+  es: SogukAcilis;
+  uygulama: UygulamaTuru;
+  oturumlu: OturumluAcilis;
+}
+
+const _medyan = (a: readonly number[]) => {
+  const s = [...a].sort((x, y) => x - y);
+  const o = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[o] : (s[o - 1] + s[o]) / 2;
+};
+const _gzipToplami = (js: readonly JsDosyasi[]) => js.reduce((t, d) => t + d.gzip, 0);
+const _aktarilanToplami = (js: readonly JsDosyasi[]) => js.reduce((t, d) => t + d.aktarilan, 0);
+
+/**
+ * The cold starts: the floor, the peer, the app to its login and on to the summary, and the app with
+ * a stored session, once each per round in a rotating order, every run in a fresh context.
+ */
+async function _acilislarOlc(tarayici: Browser, adres: string) {
+  const referanslar = await referanslariHazirla(kok);
+  const taban = await referansSun(referanslar.taban.dizin);
+  const es = await referansSun(referanslar.es.dizin);
+  try {
+    const ayar = { cpu: CPU_YAVASLATMA, zamanAsimi: ZAMAN_ASIMI };
+    const oturum = await oturumAl(tarayici, adres, KIMLIK, ZAMAN_ASIMI);
+    const isler = {
+      taban: () => referansAcilisi(tarayici, taban.adres, ayar),
+      es: () => referansAcilisi(tarayici, es.adres, ayar),
+      uygulama: () => uygulamaGirisi(tarayici, adres, KIMLIK, ayar),
+      oturumlu: () => oturumluAcilis(tarayici, adres, { ...ayar, oturum }),
+    };
+    const adlar = Object.keys(isler) as (keyof typeof isler)[];
+    // One round unrecorded: the servers' and the browser's first-time costs are no part of a cold start.
+    for (const ad of adlar) await isler[ad]();
+    const turlar: AcilisTuru[] = [];
+    for (let tur = 1; tur <= TUR; tur++) {
+      const sira = adlar.map((_, i) => adlar[(i + tur) % adlar.length]);
+      const kayit: Partial<Record<keyof typeof isler, unknown>> = {};
+      for (const ad of sira) kayit[ad] = await isler[ad]();
+      turlar.push({ tur, sira, ...(kayit as Omit<AcilisTuru, 'tur' | 'sira'>) });
+      if (process.stdout.isTTY) process.stdout.write(`\rAçılış turu ${tur}/${TUR}`);
+    }
+    if (process.stdout.isTTY) process.stdout.write('\n');
+    return turlar;
+  } finally {
+    await taban.kapat();
+    await es.kapat();
+  }
+}
+
+/** Per-round ratios and their medians: what the targets compare. */
+function _acilisOzeti(turlar: readonly AcilisTuru[]) {
+  const oran = (f: (t: AcilisTuru) => number) => {
+    const degerler = turlar.map(f);
+    return { medyan: _yuvarla(_medyan(degerler), 3), turlar: degerler.map((d) => _yuvarla(d, 3)) };
+  };
+  const ms = (f: (t: AcilisTuru) => number | null) =>
+    _yuvarla(_medyan(turlar.map(f).filter((d): d is number => d !== null)), 1);
+  const ilk = turlar[0];
+  return {
+    ms: {
+      uygulamaEtkilesim: ms((t) => t.uygulama.acilis.etkilesimMs),
+      esEtkilesim: ms((t) => t.es.etkilesimMs),
+      tabanEtkilesim: ms((t) => t.taban.etkilesimMs),
+      uygulamaDugme: ms((t) => t.uygulama.acilis.dugmeMs),
+      esDugme: ms((t) => t.es.dugmeMs),
+      tabanDugme: ms((t) => t.taban.dugmeMs),
+      uygulamaIlkIcerik: ms((t) => t.uygulama.acilis.ilkIcerikMs),
+      uygulamaIlkBoyama: ms((t) => t.uygulama.acilis.ilkBoyamaMs),
+      tabanIlkIcerik: ms((t) => t.taban.ilkIcerikMs),
+      tabanIlkBoyama: ms((t) => t.taban.ilkBoyamaMs),
+      oturumluRakam: ms((t) => t.oturumlu.rakamMs),
+      oturumluHam: ms((t) => t.oturumlu.hamMs),
+      giris: ms((t) => t.uygulama.girisMs),
+      girisHam: ms((t) => t.uygulama.girisHamMs),
+    },
+    oranlar: {
+      esEtkilesim: oran((t) => t.uygulama.acilis.etkilesimMs / t.es.etkilesimMs),
+      tabanEtkilesim: oran((t) => t.uygulama.acilis.etkilesimMs / t.taban.etkilesimMs),
+      ilkIcerik: oran((t) => (t.uygulama.acilis.ilkIcerikMs ?? Number.NaN) / (t.taban.ilkIcerikMs ?? Number.NaN)),
+      oturumlu: oran((t) => t.oturumlu.rakamMs / (t.es.etkilesimMs + t.oturumlu.hamMs)),
+      giris: oran((t) => t.uygulama.girisMs / t.uygulama.girisHamMs),
+    },
+    js: {
+      girisOncesiGzip: _gzipToplami(ilk.uygulama.acilis.js),
+      girisOncesiAktarilan: _aktarilanToplami(ilk.uygulama.acilis.js),
+      ozetOncesiGzip: _gzipToplami(ilk.oturumlu.js),
+      ozetOncesiAktarilan: _aktarilanToplami(ilk.oturumlu.js),
+      esGzip: _gzipToplami(ilk.es.js),
+      esAktarilan: _aktarilanToplami(ilk.es.js),
+      girisOncesi: ilk.uygulama.acilis.js,
+      ozetOncesi: ilk.oturumlu.js,
+    },
+    istekler: { giris: ilk.uygulama.girisIstekleri, oturumlu: ilk.oturumlu.istekler },
+  };
+}
+
+interface Hedef {
+  ad: string;
+  uygulama: string;
+  referans: string;
+  deger: string;
+  hedef: string;
+  tuttu: boolean;
+}
+
+const _kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const _msMetni = (n: number) => `${n.toFixed(0)} ms`;
+
+/** Every target of the run, each with the figures it compares. */
+function _hedefler(
+  a: ReturnType<typeof _acilisOzeti>,
+  l: {
+    sayfaSuresi: number;
+    domOgeleri: number;
+    yiginMB: number;
+    aramaIstegi: number;
+    sogukVideoMs: number;
+    kodSepeteMs: number;
+  },
+): Hedef[] {
+  const o = a.oranlar;
+  const m = a.ms;
+  return [
+    {
+      ad: 'cold start to an interactive login screen, against the peer',
+      uygulama: _msMetni(m.uygulamaEtkilesim),
+      referans: `peer ${_msMetni(m.esEtkilesim)}`,
+      deger: o.esEtkilesim.medyan.toFixed(2),
+      hedef: '≤ 0.8',
+      tuttu: o.esEtkilesim.medyan <= 0.8,
+    },
+    {
+      ad: 'the same, against the floor',
+      uygulama: _msMetni(m.uygulamaEtkilesim),
+      referans: `floor ${_msMetni(m.tabanEtkilesim)}`,
+      deger: o.tabanEtkilesim.medyan.toFixed(2),
+      hedef: '≤ 4',
+      tuttu: o.tabanEtkilesim.medyan <= 4,
+    },
+    {
+      ad: 'first paint of the background and logo (first contentful paint)',
+      uygulama: _msMetni(m.uygulamaIlkIcerik),
+      referans: `floor ${_msMetni(m.tabanIlkIcerik)}`,
+      deger: o.ilkIcerik.medyan.toFixed(2),
+      hedef: '≤ 2',
+      tuttu: o.ilkIcerik.medyan <= 2,
+    },
+    {
+      ad: 'cold start with a stored session to the summary figures',
+      uygulama: _msMetni(m.oturumluRakam),
+      referans: `peer + requests ${_msMetni(m.esEtkilesim)} + ${_msMetni(m.oturumluHam)}`,
+      deger: o.oturumlu.medyan.toFixed(2),
+      hedef: '≤ 1.0',
+      tuttu: o.oturumlu.medyan <= 1,
+    },
+    {
+      ad: 'login tap to the summary figures',
+      uygulama: _msMetni(m.giris),
+      referans: `requests ${_msMetni(m.girisHam)}`,
+      deger: o.giris.medyan.toFixed(2),
+      hedef: '≤ 2.5',
+      tuttu: o.giris.medyan <= 2.5,
+    },
+    {
+      ad: 'JavaScript before the login screen, gzip',
+      uygulama: _kb(a.js.girisOncesiGzip),
+      referans: `peer ${_kb(a.js.esGzip)}`,
+      deger: _kb(a.js.girisOncesiGzip),
+      hedef: '≤ 160 kB',
+      tuttu: a.js.girisOncesiGzip <= 160_000,
+    },
+    {
+      ad: 'JavaScript before the summary (stored session), gzip',
+      uygulama: _kb(a.js.ozetOncesiGzip),
+      referans: '',
+      deger: _kb(a.js.ozetOncesiGzip),
+      hedef: '≤ 230 kB',
+      tuttu: a.js.ozetOncesiGzip <= 230_000,
+    },
+    {
+      ad: 'orders list: page time, last 10 / first 10',
+      uygulama: '',
+      referans: '',
+      deger: l.sayfaSuresi.toFixed(2),
+      hedef: '≤ 1.3',
+      tuttu: l.sayfaSuresi <= 1.3,
+    },
+    {
+      ad: `orders list: DOM elements, ${HEDEF} / 50`,
+      uygulama: '',
+      referans: '',
+      deger: l.domOgeleri.toFixed(2),
+      hedef: '≤ 1.5',
+      tuttu: l.domOgeleri <= 1.5,
+    },
+    {
+      ad: `JS heap with ${HEDEF} orders, after a collection`,
+      uygulama: '',
+      referans: '',
+      deger: `${l.yiginMB.toFixed(1)} MB`,
+      hedef: '≤ 60 MB',
+      tuttu: l.yiginMB <= 60,
+    },
+    {
+      ad: 'typed search: requests / runs of keys',
+      uygulama: '',
+      referans: '',
+      deger: l.aramaIstegi.toFixed(2),
+      hedef: '= 1',
+      tuttu: l.aramaIstegi === 1,
+    },
+    {
+      ad: 'scanner, cold: tap to the camera picture',
+      uygulama: '',
+      referans: '',
+      deger: _msMetni(l.sogukVideoMs),
+      hedef: '≤ 1000 ms',
+      tuttu: l.sogukVideoMs <= 1000,
+    },
+    {
+      ad: 'scanner: code in view to the cart line (median)',
+      uygulama: '',
+      referans: '',
+      deger: _msMetni(l.kodSepeteMs),
+      hedef: '≤ 250 ms',
+      tuttu: l.kodSepeteMs <= 250,
+    },
+  ];
 }
 
 function _gecikme(acilislar: readonly TarayiciAcilisi[]) {
@@ -305,7 +560,9 @@ async function main() {
       headless: true,
     });
     const chromiumSurumu = tarayici.version();
-    const { toplam, sayfalar, kendiliginden, akicilik } = await _olc(tarayici, sunucu.adres);
+    const acilisTurlari = await _acilislarOlc(tarayici, sunucu.adres);
+    const acilis = _acilisOzeti(acilisTurlari);
+    const { toplam, sayfalar, kendiliginden, yiginBayt, akicilik } = await _olc(tarayici, sunucu.adres);
     const satis = await _satisOlc(tarayici, sunucu.adres);
 
     const sureler = sayfalar.flatMap((s) => (s.domMs === null ? [] : [s.domMs]));
@@ -345,8 +602,20 @@ async function main() {
       /** JavaScript and wasm that warm openings still fetched; 0 when the browser kept them. */
       sicakAcilisBaytlari: acilislar.slice(1).reduce((t, a) => t + a.dosyalar.reduce((u, d) => u + d.bayt, 0), 0),
     };
+    const kodSepete = acilislar.map((a) => a.mesajMs - a.videoMs);
+    const hedefler = _hedefler(acilis, {
+      sayfaSuresi: oranlar.sayfaSuresi,
+      domOgeleri: oranlar.domOgeleri,
+      yiginMB: yiginBayt / 1e6,
+      aramaIstegi: oranlar.aramaIstegi,
+      sogukVideoMs: tarayiciOzeti.soguk.videoMedyanMs,
+      kodSepeteMs: _yuvarla(_medyan(kodSepete)),
+    });
     const sonuc = {
       tarih: new Date().toISOString(),
+      yuk: loadavg().map((n) => _yuvarla(n)),
+      kisa: KISA,
+      hedefler,
       makine: {
         node: process.version,
         cpuSayisi: cpus().length,
@@ -363,7 +632,10 @@ async function main() {
         kaydirma: KAYDIRMA,
         arama: { tusAraligiMs: TUS_ARALIGI, duraklamaMs: DURAKLAMA, sessizlikMs: SESSIZLIK },
         tarayiciAcilisi: TARAYICI_ACILISI,
+        acilisTuru: TUR,
       },
+      acilis: { ...acilis, turlar: acilisTurlari },
+      yiginBayt,
       ozet: {
         ilk10SayfaOrtalamaMs: _yuvarla(_ortalama(ilk10)),
         son10SayfaOrtalamaMs: _yuvarla(_ortalama(son10)),
@@ -376,14 +648,31 @@ async function main() {
       tarayici: { ...tarayiciOzeti, acilislar },
       sayfalar,
     };
+    mkdirSync(dirname(SONUC_YOLU), { recursive: true });
     writeFileSync(SONUC_YOLU, `${JSON.stringify(sonuc, null, 2)}\n`);
-    try {
-      // Written as the repository's formatter keeps it, so a run leaves `biome check` clean.
-      execFileSync('npx', ['biome', 'format', '--write', SONUC_YOLU], { cwd: kok, stdio: 'ignore' });
-    } catch {
-      console.warn('bench/sonuclar.json biome ile biçimlendirilemedi.');
-    }
+    if (!KISA)
+      try {
+        // Written as the repository's formatter keeps it, so a run leaves `biome check` clean.
+        execFileSync('npx', ['biome', 'format', '--write', SONUC_YOLU], { cwd: kok, stdio: 'ignore' });
+      } catch {
+        console.warn('bench/sonuclar.json biome ile biçimlendirilemedi.');
+      }
 
+    console.log(
+      `\nTargets: median of ${TUR} per-round ratios, CPU ${CPU_YAVASLATMA}× slower, a fresh context per run; ` +
+        `load ${sonuc.yuk.join(' ')}\n`,
+    );
+    console.log(
+      _tablo([
+        ['figure', 'app', 'reference', 'ratio / value', 'target', 'met'],
+        ...hedefler.map((h) => [h.ad, h.uygulama, h.referans, h.deger, h.hedef, h.tuttu ? 'yes' : 'NO']),
+      ]),
+    );
+    console.log(
+      `\nJavaScript before the login screen: ${acilis.js.girisOncesi.map((d) => d.ad).join(', ')}` +
+        `\nJavaScript before the summary: ${acilis.js.ozetOncesi.map((d) => d.ad).join(', ')}` +
+        `\nRequests before the figures: login ${acilis.istekler.giris.join(', ')}; stored session ${acilis.istekler.oturumlu.join(', ')}`,
+    );
     const gosterilen = sayfalar.filter((s) => s.sayfa <= 2 || s.sayfa % 10 === 0);
     const ms = (n: number | null) => (n === null ? '–' : n.toFixed(1));
     console.log(
@@ -492,7 +781,7 @@ async function main() {
     if (kendiliginden.length > 0) {
       console.log(`\nPages the list fetched by itself, not timed: ${kendiliginden.join(', ')}`);
     }
-    console.log(`\nWritten: bench/sonuclar.json`);
+    console.log(`\nWritten: ${relative(kok, SONUC_YOLU)}`);
   } finally {
     await tarayici?.close();
     await sunucu.durdur();

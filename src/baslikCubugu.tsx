@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ion/index.ts';
 import type { ReactNode } from 'react';
 import { YOL } from './gezinti.ts';
 

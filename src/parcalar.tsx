@@ -5,7 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from './ion/index.ts';
 import { checkmark } from 'ionicons/icons';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { css, RENK } from './tema.ts';

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from './ion/index.ts';
 import type { ReactElement } from 'react';
 import { css } from './tema.ts';
 

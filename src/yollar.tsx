@@ -2,10 +2,11 @@ import { IonRouterOutlet } from '@ionic/react';
 import { type ComponentType, lazy, Suspense } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
-import { AnaEkran } from './ekranlar/ana.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
+import { anaEkraniYukle } from './onYukleme.ts';
 
+const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
 const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
 const SiparisDetayEkrani = lazy(() =>
   import('./ekranlar/siparis_detay.tsx').then((m) => ({ default: m.SiparisDetayEkrani })),
@@ -50,7 +51,7 @@ export function Yollar({ ev }: { ev: string }) {
   return (
     <IonRouterOutlet>
       <Route path={YOL.giris} element={<GirisEkrani />} />
-      <Route path={YOL.ana} element={<AnaEkran />} />
+      <Route path={YOL.ana} element={gec(AnaEkrani)} />
       <Route path={YOL.bayi} element={gec(BayiEkrani)} />
       <Route path="/siparisler/:id" element={gec(SiparisDetayEkrani)} />
       <Route path={YOL.musteriler} element={gec(MusteriListesi)} />

@@ -14,7 +14,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import {
   cubeOutline,
   gridOutline,
@@ -24,28 +24,31 @@ import {
   receiptOutline,
   documentTextOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
+import { useIonViewDidEnter } from '@ionic/react';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
 import { OzetEkrani, OzetYenileme } from './ozet.tsx';
-import { SatisEkrani } from './satis.tsx';
-import { SiparislerEkrani } from './siparisler.tsx';
 import './ana.css';
+
+// The hidden pages are built after the summary's first load, so their code is loaded then, too.
+const SiparislerEkrani = lazy(() => import('./siparisler.tsx').then((m) => ({ default: m.SiparislerEkrani })));
+const SatisEkrani = lazy(() => import('./satis.tsx').then((m) => ({ default: m.SatisEkrani })));
 
 interface _Sayfa {
   baslik: string;
   ikon: string;
-  ciz: (ozetYenileme: OzetYenileme) => ReactElement;
+  ciz: (ozetYenileme: OzetYenileme, ilkYuklemeBitti: () => void) => ReactElement;
 }
 
 const _SAYFALAR: readonly _Sayfa[] = [
-  { baslik: 'Özet', ikon: gridOutline, ciz: (y) => <OzetEkrani yenileme={y} /> },
+  { baslik: 'Özet', ikon: gridOutline, ciz: (y, bitti) => <OzetEkrani yenileme={y} ilkYuklemeBitti={bitti} /> },
   { baslik: 'Siparişler', ikon: receiptOutline, ciz: () => <SiparislerEkrani /> },
   { baslik: 'Satış Yap', ikon: kasaIkonu, ciz: () => <SatisEkrani /> },
 ];
@@ -82,8 +85,26 @@ export function AnaEkran() {
   }
 
   const [_ozetYenileme] = useState(() => new OzetYenileme());
-  // The pages are built once with the screen, so they load at once and keep their state.
-  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme)));
+  // The hidden pages are built once the summary has drawn its first load (or when one is chosen), so
+  // that their work does not hold up the figures; from then on all three live and keep their state.
+  // The stack shows a page only once every component in it is ready, so they wait for this screen to
+  // be on screen too.
+  const [_gizlilerKurulu, setGizlilerKurulu] = useState(false);
+  const [_ozetIlkYukleme, setOzetIlkYukleme] = useState(false);
+  const [_ekranda, setEkranda] = useState(false);
+  useIonViewDidEnter(() => setEkranda(true));
+  const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme, () => setOzetIlkYukleme(true))));
+  useEffect(() => {
+    if (!_ozetIlkYukleme || !_ekranda) return;
+    let zaman: ReturnType<typeof setTimeout> | undefined;
+    const kare = requestAnimationFrame(() => {
+      zaman = setTimeout(() => setGizlilerKurulu(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(kare);
+      clearTimeout(zaman);
+    };
+  }, [_ozetIlkYukleme, _ekranda]);
 
   // Once per screen: the count refreshes again only when the inbox closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
@@ -183,7 +204,7 @@ export function AnaEkran() {
               aria-hidden={i !== _sekme}
               inert={i !== _sekme}
             >
-              {sayfa}
+              {i === 0 || _gizlilerKurulu ? <Suspense fallback={null}>{sayfa}</Suspense> : null}
             </div>
           ))}
         </div>
@@ -196,7 +217,10 @@ export function AnaEkran() {
               role="tab"
               aria-selected={i === _sekme}
               className={`ana-hedef${i === _sekme ? ' ana-secili' : ''}`}
-              onClick={() => setSekme(i)}
+              onClick={() => {
+                setGizlilerKurulu(true);
+                setSekme(i);
+              }}
             >
               <span className="ana-gosterge">
                 <IonIcon icon={s.ikon} aria-hidden="true" />

@@ -9,7 +9,7 @@ import {
   IonList,
   IonPage,
   IonSpinner,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import { cameraOutline, videocamOffOutline } from 'ionicons/icons';
 import {
   type KeyboardEvent,

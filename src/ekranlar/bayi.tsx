@@ -11,7 +11,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import { logOutOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';

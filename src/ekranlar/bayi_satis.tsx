@@ -7,7 +7,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import { addCircleOutline, personAddOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';

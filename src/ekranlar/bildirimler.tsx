@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import {
   cubeOutline,
   notificationsOffOutline,

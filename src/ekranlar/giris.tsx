@@ -3,6 +3,7 @@ import { type KeyboardEvent, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor } from '../kancalar.ts';
+import { ozetiOndenIste } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
 import { Push } from '../push.ts';
 import './giris.css';
@@ -62,6 +63,8 @@ export function GirisEkrani() {
       const eposta = String(_epostaAlani.current?.value ?? _eposta);
       const sifre = String(_sifreAlani.current?.value ?? _sifre);
       await Api.instance.giris(eposta.trim(), sifre, _sunucu);
+      // The summary's request leaves now, not once the main screen is built.
+      if (!Api.instance.bayi) ozetiOndenIste();
       void Push.girisSonrasi();
       if (gosteriliyor.current) yiginiDegistir(evYolu());
     } catch (hata) {

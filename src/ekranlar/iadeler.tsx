@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '../ion/index.ts';
 import { returnDownBackOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';

@@ -8,7 +8,7 @@ import {
   IonRippleEffect,
   IonSpinner,
   IonTextarea,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import {
   arrowDownOutline,
   arrowForwardOutline,

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '../ion/index.ts';
 import {
   arrowUndoOutline,
   chatbubblesOutline,
@@ -12,6 +12,7 @@ import { type KeyboardEvent, useEffect, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { HataGorunumu } from '../parcalar.tsx';
@@ -101,16 +102,23 @@ export class OzetYenileme {
   }
 }
 
-export function OzetEkrani({ yenileme }: { yenileme?: OzetYenileme } = {}) {
+export function OzetEkrani({
+  yenileme,
+  ilkYuklemeBitti,
+}: {
+  yenileme?: OzetYenileme;
+  /** Once, when the first load has shown its figures or its error. */
+  ilkYuklemeBitti?: () => void;
+} = {}) {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
   const [_ozet, setOzet] = useState<JsonMap>();
   const [_hata, setHata] = useState<string>();
   const [_surum, setSurum] = useState('');
 
-  async function _yenile() {
+  async function _yenile(onden?: ReturnType<typeof ondenIstenenOzet>) {
     try {
-      const ozet = await Api.instance.ozet();
+      const ozet = await (onden ?? Api.instance.ozet());
       if (!gosteriliyor.current) return;
       setOzet(ozet);
       setHata(undefined);
@@ -137,7 +145,8 @@ export function OzetEkrani({ yenileme }: { yenileme?: OzetYenileme } = {}) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the main screen creates the page.
   useEffect(() => {
-    void _yenile();
+    // The request sent at login or at start, when there is one.
+    void _yenile(ondenIstenenOzet()).finally(() => ilkYuklemeBitti?.());
     void _surumOku();
   }, []);
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSearchbar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSearchbar, IonSpinner } from '../ion/index.ts';
 import {
   addCircleOutline,
   barcodeOutline,

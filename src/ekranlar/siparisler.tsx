@@ -5,7 +5,7 @@ import {
   IonRippleEffect,
   IonSpinner,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../ion/index.ts';
 import { FiltreCipleri } from '../parcalar.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';

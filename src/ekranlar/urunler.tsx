@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRippleEffect, IonSpinner } from '../ion/index.ts';
 import { arrowForwardOutline, barcodeOutline, cubeOutline, searchOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';

@@ -81,6 +81,31 @@ function _okunamazMi(hata: unknown): boolean {
   return typeof kod === 'string' && _OKUNAMAZ.has(kod);
 }
 
+/**
+ * The browser: the same keys in localStorage that Preferences' web part writes ("CapacitorStorage." +
+ * key), read at once, without waiting for that part's own chunk before the first screen.
+ */
+export class WebAyarlari implements AyarDeposu {
+  static readonly ON_EK = 'CapacitorStorage.';
+
+  async metinOku(anahtar: string): Promise<string | null> {
+    return localStorage.getItem(WebAyarlari.ON_EK + anahtar);
+  }
+  async metinYaz(anahtar: string, deger: string): Promise<void> {
+    localStorage.setItem(WebAyarlari.ON_EK + anahtar, deger);
+  }
+  async mantikOku(anahtar: string): Promise<boolean | null> {
+    const deger = localStorage.getItem(WebAyarlari.ON_EK + anahtar);
+    return deger === 'true' ? true : deger === 'false' ? false : null;
+  }
+  async mantikYaz(anahtar: string, deger: boolean): Promise<void> {
+    localStorage.setItem(WebAyarlari.ON_EK + anahtar, String(deger));
+  }
+  async sil(anahtar: string): Promise<void> {
+    localStorage.removeItem(WebAyarlari.ON_EK + anahtar);
+  }
+}
+
 /** Android: the token in the Keystore-backed store, the rest in Preferences. */
 export class GuvenliAyarlar extends TercihAyarlari {
   constructor(private readonly gizli: GizliDepo = SecureStorage) {

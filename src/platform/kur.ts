@@ -1,4 +1,4 @@
-import { GuvenliAyarlar, TercihAyarlari } from './ayarlar.ts';
+import { GuvenliAyarlar, WebAyarlari } from './ayarlar.ts';
 import { WebGeriBildirim } from './geribildirim.ts';
 import { capacitorHttp, webHttp } from './http.ts';
 import type { Platform } from './index.ts';
@@ -24,7 +24,7 @@ function pushIstemcisi(yerel: boolean, oturum: PushOturumu): PushIstemcisi {
 export function webPlatformu(oturum: PushOturumu): Platform {
   return {
     http: webHttp(),
-    ayarlar: new TercihAyarlari(),
+    ayarlar: new WebAyarlari(),
     push: pushIstemcisi(false, oturum),
     tarayiciYap: () => new WebBarkodTarayici(),
     izinler: new WebIzinleri(),

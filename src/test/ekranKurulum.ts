@@ -5,6 +5,8 @@ import '@ionic/react/css/typography.css';
 import '../tema.css';
 import { setupIonicReact } from '@ionic/react';
 import { temayiUygula } from '../tema.ts';
+// Loaded before the tests: a lazy screen's first opening would otherwise wait for each module of them.
+import '../ion/index.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 temayiUygula();

@@ -1,0 +1,53 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Api } from './api.ts';
+import { YOL } from './gezinti.ts';
+import { anaEkraniYukle, bostayken, ozetiOndenIste } from './onYukleme.ts';
+import { evYolu } from './oturum.ts';
+import { platform } from './platform/index.ts';
+import { Push } from './push.ts';
+import { temayiUygula } from './tema.ts';
+import { LumveraApp } from './uygulama.tsx';
+
+const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => setTimeout(coz, 0)));
+
+/**
+ * The start-up once the platform is installed. Only what chooses the home is awaited before the first
+ * render (the stored session); the system bars, push and the main screen's code follow the first frame,
+ * so the login screen draws without waiting for them. A stored staff session starts the main screen's
+ * code and the summary's request before the render, side by side.
+ */
+export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
+  // Android's back button is handled once, by the app (uygulama.tsx): Ionic's own would pop a second time.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  temayiUygula();
+  document.title = 'Lumvera';
+  const cubuklar = platform()
+    .sistem.kenardanKenaraAc()
+    .catch(() => {
+      // Bars that cannot be made transparent only cost looks.
+    });
+  await Api.instance.yukle();
+  const ev = evYolu();
+  if (ev === YOL.ana) {
+    void anaEkraniYukle();
+    ozetiOndenIste();
+  }
+  // The app always opens at its home, as an installed app does, whatever address was reloaded.
+  window.history.replaceState(null, '', ev);
+  const kokAgaci = createRoot(kok);
+  kokAgaci.render(
+    <StrictMode>
+      <LumveraApp />
+    </StrictMode>,
+  );
+  await _ilkKare();
+  document.getElementById('acilis')?.remove();
+  await cubuklar;
+  await Push.baslat();
+  if (Api.instance.token) void Push.girisSonrasi();
+  // Most logins are staff: the main screen is ready when the login answers.
+  if (ev === YOL.giris) bostayken(() => void anaEkraniYukle());
+  return kokAgaci;
+}
