@@ -76,6 +76,8 @@ export default defineConfig({
           name: 'ekran',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/ekranKurulum.ts'],
+          // A file's first screen loads its modules first; on a loaded machine that alone can pass 1 s.
+          expect: { poll: { timeout: 3000 } },
           provide: { kameraBarkodu: KAMERA_BARKODU },
           browser: {
             enabled: true,
