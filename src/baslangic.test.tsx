@@ -67,6 +67,14 @@ describe('açılış', () => {
     await expect.element(page.getByText('1.250,75 ₺')).toBeVisible();
   });
 
+  test('a summary that stays silent holds the orders page back only for a moment', async () => {
+    personelOturumu(o);
+    o.http.cevapla('GET /ozet', () => new Promise(() => {}));
+    agac = await uygulamayiAc(kok);
+    await expect.element(page.getByRole('tab', { name: 'Siparişler' })).toBeVisible();
+    await expect.poll(() => o.http.gonderilen('GET /siparisler').length, { timeout: 4000 }).toBeGreaterThan(0);
+  });
+
   test.each([
     { ad: 'no session', bayi: null, yol: '/giris', gorunen: '.giris-ekrani' },
     { ad: 'a dealer session', bayi: true, yol: '/bayi', gorunen: '.bayi-sayfa' },

@@ -38,6 +38,8 @@ import { OzetEkrani, OzetYenileme } from './ozet.tsx';
 import './ana.css';
 
 // The hidden pages are built after the summary's first load, so their code is loaded then, too.
+/** How long the hidden pages wait for the summary's first load at most. */
+const _GIZLILER_EN_GEC_MS = 1500;
 const SiparislerEkrani = lazy(() => import('./siparisler.tsx').then((m) => ({ default: m.SiparislerEkrani })));
 const SatisEkrani = lazy(() => import('./satis.tsx').then((m) => ({ default: m.SatisEkrani })));
 
@@ -94,6 +96,12 @@ export function AnaEkran() {
   const [_ekranda, setEkranda] = useState(false);
   useIonViewDidEnter(() => setEkranda(true));
   const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme, () => setOzetIlkYukleme(true))));
+  // A stalled summary holds them back only so long: the orders still load at start.
+  useEffect(() => {
+    if (!_ekranda) return;
+    const zaman = setTimeout(() => setOzetIlkYukleme(true), _GIZLILER_EN_GEC_MS);
+    return () => clearTimeout(zaman);
+  }, [_ekranda]);
   useEffect(() => {
     if (!_ozetIlkYukleme || !_ekranda) return;
     let zaman: ReturnType<typeof setTimeout> | undefined;
