@@ -3,6 +3,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { AnaEkran } from './ekranlar/ana.tsx';
+import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
 
@@ -39,9 +40,11 @@ function BarkodRotasi() {
 // and leave the real page invisible.
 function gec(Ekran: ComponentType) {
   return (
-    <Suspense fallback={null}>
-      <Ekran />
-    </Suspense>
+    <EkranSiniri sayfa>
+      <Suspense fallback={null}>
+        <Ekran />
+      </Suspense>
+    </EkranSiniri>
   );
 }
 
@@ -49,8 +52,22 @@ function gec(Ekran: ComponentType) {
 export function Yollar({ ev }: { ev: string }) {
   return (
     <IonRouterOutlet>
-      <Route path={YOL.giris} element={<GirisEkrani />} />
-      <Route path={YOL.ana} element={<AnaEkran />} />
+      <Route
+        path={YOL.giris}
+        element={
+          <EkranSiniri sayfa>
+            <GirisEkrani />
+          </EkranSiniri>
+        }
+      />
+      <Route
+        path={YOL.ana}
+        element={
+          <EkranSiniri sayfa>
+            <AnaEkran />
+          </EkranSiniri>
+        }
+      />
       <Route path={YOL.bayi} element={gec(BayiEkrani)} />
       <Route path="/siparisler/:id" element={gec(SiparisDetayEkrani)} />
       <Route path={YOL.musteriler} element={gec(MusteriListesi)} />

@@ -30,6 +30,7 @@ import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
+import { EkranSiniri } from '../ekranSiniri.tsx';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
@@ -180,7 +181,7 @@ export function AnaEkran() {
               aria-hidden={i !== _sekme}
               inert={i !== _sekme}
             >
-              {sayfa}
+              <EkranSiniri>{sayfa}</EkranSiniri>
             </div>
           ))}
         </div>
