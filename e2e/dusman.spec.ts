@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { DusmanOrtami, type Oturum } from './dusman/ortam.ts';
-import { ARIZALAR, type Ariza } from './dusman/sunucu.ts';
+import { ARIZALAR, type Ariza, GONDERMEYEN } from './dusman/sunucu.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 import { SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
 
@@ -349,10 +349,13 @@ for (const a of ADIMLAR) {
   test(`düşman sunucu: ${a.ad}`, async () => {
     test.setTimeout(240_000);
     const p = o.page;
+    // A write that reached the server changed its data: the next fault starts from the seed again.
+    let degisti = a.yazma === true;
     for (const ariza of a.arizalar ?? ARIZALAR) {
       const ne = `${a.ad} × ${ariza}`;
       const bas = Date.now();
-      if (a.yazma) await o.sifirla();
+      if (degisti) await o.sifirla();
+      degisti = a.yazma === true && !GONDERMEYEN.has(ariza);
       await o.ac(a.oturum);
       o.dusman.kur(ariza, a.hedef);
       await a.git(p);
@@ -371,7 +374,7 @@ for (const a of ADIMLAR) {
         await expect(metin.first(), `${ne}: hata metni yok`).toBeVisible();
       }
       await saglam(p, ne);
-      if (a.korunan && HATALI.has(ariza)) await a.korunan(p);
+      if (a.korunan && HATALI.has(ariza) && !okunmaz) await a.korunan(p);
       expect(o.hatalariAl(), `${ne}: yakalanmamış hata`).toEqual([]);
       denenen++;
       if (process.env.LUMVERA_DUSMAN_SURE) console.log(`${ne}: ${Date.now() - bas} ms`);

@@ -36,7 +36,7 @@ export const ARIZALAR = [
 export type Ariza = (typeof ARIZALAR)[number];
 
 /** Faults that leave the server untouched: the request never reaches it. */
-const _GONDERMEYEN: ReadonlySet<Ariza> = new Set([
+export const GONDERMEYEN: ReadonlySet<Ariza> = new Set([
   'html502',
   'bos200',
   'gecersizUtf8',
@@ -223,7 +223,7 @@ export class DusmanSunucu {
       return;
     }
 
-    if (ariza !== null && _GONDERMEYEN.has(ariza)) {
+    if (ariza !== null && GONDERMEYEN.has(ariza)) {
       this._bozukGonder(ariza, yanit);
       return;
     }
