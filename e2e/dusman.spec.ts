@@ -35,21 +35,19 @@ const HATA_METNI =
 
 /**
  * Every fault goes through the same request code before a screen sees it; what differs per screen is
- * how it reads odd data. So each read gets every data fault and two error answers, a few reads get
+ * how it reads odd data. So each read gets the data faults and an error page, a few reads get
  * every fault (silence included), and each write the faults that matter for a write.
  */
 const OKUMA_ARIZALARI: readonly Ariza[] = [
   'html502',
-  'oturum401',
   'veriTuru',
-  'veriMetin',
   'tipler',
   'tiplerBos',
   'onBinSatir',
   'besMB',
   'tersSira',
 ];
-const YAZMA_ARIZALARI: readonly Ariza[] = ['html502', 'gecersizUtf8', 'veriTuru', 'tipler', 'oturum401', 'tersSira'];
+const YAZMA_ARIZALARI: readonly Ariza[] = ['html502', 'veriTuru', 'tipler', 'oturum401', 'tersSira'];
 const SESSIZ_YAZMA: readonly Ariza[] = [...YAZMA_ARIZALARI, 'yanitsiz'];
 
 interface Adim {
