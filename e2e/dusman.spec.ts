@@ -61,6 +61,8 @@ interface Adim {
   mesajli: boolean;
   /** Every fault when not given. */
   arizalar?: readonly Ariza[];
+  /** Where an ended session leads instead of a message (the dealer's home goes back to the login). */
+  oturumBitince?: (p: Page) => Promise<void>;
   /** A write: the server's data is seeded again before each fault. */
   yazma?: boolean;
   /** What the user typed or gathered, still there after a failed call. */
@@ -326,7 +328,9 @@ const ADIMLAR: Adim[] = [
     oturum: 'bayi',
     hedef: /^GET \/bayi\/(ozet|satislar)$/,
     mesajli: true,
-    git: (p) => expect(p.locator('.bayi-sayfa')).toBeVisible(),
+    // The home loads by itself; a 401 may have left it before it is seen.
+    git: async () => {},
+    oturumBitince: (p) => expect(p.getByRole('button', { name: 'Giriş yap' })).toBeVisible(),
   },
 ];
 
@@ -365,7 +369,8 @@ for (const a of ADIMLAR) {
       }
       // A write whose answer nobody reads has been done whatever "data" holds.
       const okunmaz = a.arizalar !== undefined && (ariza === 'veriTuru' || ariza === 'veriMetin');
-      if (a.mesajli && HATALI.has(ariza) && !okunmaz) {
+      if (ariza === 'oturum401' && a.oturumBitince) await a.oturumBitince(p);
+      else if (a.mesajli && HATALI.has(ariza) && !okunmaz) {
         const metin = p
           .getByText(HATA_METNI)
           .or(p.locator('[role="alert"], ion-toast.lv-mesaj-hata, .lv-hata-metni').filter({ hasText: /\S/ }));
