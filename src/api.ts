@@ -1,3 +1,4 @@
+import { guvenliMetin, MESAJ_SINIRI } from './okuyucu.ts';
 import { platform } from './platform/index.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [anahtar: string]: Json };
@@ -163,7 +164,7 @@ export class Api {
     const kod = typeof hata.code === 'string' ? hata.code : 'hata';
     const mesaj =
       typeof hata.message === 'string' ? hata.message : typeof zarf.message === 'string' ? zarf.message : _GENEL;
-    throw new ApiHatasi(kod, mesaj);
+    throw new ApiHatasi(kod, guvenliMetin(mesaj, MESAJ_SINIRI));
   }
 
   private async _istek(yontem: string, yol: string, govde?: JsonNesne, sorgu?: Sorgu): Promise<unknown> {
@@ -218,7 +219,7 @@ export class Api {
     const { token, firma } = veri;
     if (typeof token !== 'string' || !_nesneMi(firma)) throw _beklenmeyen(_durumlar.get(zarf));
     this.token = token;
-    this.firma = typeof firma.name === 'string' ? firma.name : null;
+    this.firma = typeof firma.name === 'string' ? guvenliMetin(firma.name, MESAJ_SINIRI) : null;
     this.bayi = veri.bayi === true;
     const ayarlar = platform().ayarlar;
     await ayarlar.metinYaz('token', this.token);

@@ -150,8 +150,11 @@ export function FiltreCipleri<T>({
   ));
 }
 
-/** The body of a screen whose first load failed: the message, and a full-width "Tekrar dene" under it. */
-export function HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => void }) {
+/**
+ * The body of a screen whose first load failed: the message, and a full-width "Tekrar dene" under it;
+ * with `geri`, a "Geri dön" under that.
+ */
+export function HataGorunumu({ mesaj, tekrar, geri }: { mesaj: string; tekrar: () => void; geri?: () => void }) {
   return (
     <div className="lv-orta lv-hata-gorunumu">
       <div className="lv-hata-metni" role="alert">
@@ -160,6 +163,11 @@ export function HataGorunumu({ mesaj, tekrar }: { mesaj: string; tekrar: () => v
       <IonButton className="lv-dolu" onClick={tekrar}>
         Tekrar dene
       </IonButton>
+      {geri ? (
+        <IonButton fill="clear" onClick={geri}>
+          Geri dön
+        </IonButton>
+      ) : null}
     </div>
   );
 }

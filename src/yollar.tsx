@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { type ComponentType, lazy, Suspense } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
+import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
 import { anaEkraniYukle } from './onYukleme.ts';
@@ -40,9 +41,11 @@ function BarkodRotasi() {
 // and leave the real page invisible.
 function gec(Ekran: ComponentType) {
   return (
-    <Suspense fallback={null}>
-      <Ekran />
-    </Suspense>
+    <EkranSiniri sayfa>
+      <Suspense fallback={null}>
+        <Ekran />
+      </Suspense>
+    </EkranSiniri>
   );
 }
 
@@ -50,7 +53,14 @@ function gec(Ekran: ComponentType) {
 export function Yollar({ ev }: { ev: string }) {
   return (
     <IonRouterOutlet>
-      <Route path={YOL.giris} element={<GirisEkrani />} />
+      <Route
+        path={YOL.giris}
+        element={
+          <EkranSiniri sayfa>
+            <GirisEkrani />
+          </EkranSiniri>
+        }
+      />
       <Route path={YOL.ana} element={gec(AnaEkrani)} />
       <Route path={YOL.bayi} element={gec(BayiEkrani)} />
       <Route path="/siparisler/:id" element={gec(SiparisDetayEkrani)} />

@@ -31,6 +31,7 @@ import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
 import { useIonViewDidEnter } from '@ionic/react';
+import { EkranSiniri } from '../ekranSiniri.tsx';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
@@ -212,7 +213,11 @@ export function AnaEkran() {
               aria-hidden={i !== _sekme}
               inert={i !== _sekme}
             >
-              {i === 0 || _gizlilerKurulu ? <Suspense fallback={null}>{sayfa}</Suspense> : null}
+              {i === 0 || _gizlilerKurulu ? (
+                <EkranSiniri>
+                  <Suspense fallback={null}>{sayfa}</Suspense>
+                </EkranSiniri>
+              ) : null}
             </div>
           ))}
         </div>

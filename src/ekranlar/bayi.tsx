@@ -21,6 +21,7 @@ import { altSayfaAc, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar
 import { type JsonMap, metin, nesneler, tamSayi, yazi } from '../okuyucu.ts';
 import { cikisYap } from '../oturum.ts';
 import { HataGorunumu } from '../parcalar.tsx';
+import { useParcaliGosterim } from '../parcaliGosterim.tsx';
 import { css } from '../tema.ts';
 import {
   durumEtiketi,
@@ -160,6 +161,7 @@ export function BayiEkrani() {
   const tekKatman = useTekKatman();
   const [_ozet, setOzet] = useState<JsonMap>();
   const [_satislar, setSatislar] = useState<JsonMap[]>([]);
+  const _parcali = useParcaliGosterim(_satislar);
   const [_yukleniyor, setYukleniyor] = useState(true);
   const [_hata, setHata] = useState<string>();
   const [_cikiliyor, setCikiliyor] = useState(false);
@@ -283,7 +285,7 @@ export function BayiEkrani() {
           {_satislar.length === 0 ? (
             <div className="bayi-gri bayi-bos">Henüz satış girmediniz.</div>
           ) : (
-            _satislar.map((s, i) => (
+            _parcali.gorunen.map((s, i) => (
               <_SatisKarti
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may be missing
                 key={`${i}-${yazi(s.id)}`}
@@ -295,6 +297,7 @@ export function BayiEkrani() {
               />
             ))
           )}
+          {_parcali.devam}
         </div>
       </>
     );

@@ -7,6 +7,7 @@ import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { mesajGoster, onayIste } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, yazi } from '../okuyucu.ts';
 import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
+import { useParcaliGosterim } from '../parcaliGosterim.tsx';
 import { useSuzguluListe } from '../sayfaliListe.ts';
 import { css, RENK } from '../tema.ts';
 import './iadeler.css';
@@ -80,6 +81,7 @@ export function IadelerEkrani() {
     yenile: _yenile,
     filtreSec: _filtreSec,
   } = useSuzguluListe((filtre) => Api.instance.iadeler(filtre), 'waiting');
+  const _parcali = useParcaliGosterim(_talepler);
   /** Claims whose approval is on its way: a second tap sends nothing more. */
   const [_onaylananlar, setOnaylananlar] = useState<ReadonlySet<number>>(new Set());
   const _gidenler = useRef(new Set<number>());
@@ -140,7 +142,7 @@ export function IadelerEkrani() {
     if (_talepler.length === 0) return <div className="iadeler-bos">Bu durumda iade talebi yok.</div>;
     return (
       <div className="iadeler-liste">
-        {_talepler.map((t) => (
+        {_parcali.gorunen.map((t) => (
           <_IadeKarti
             key={yazi(t.id)}
             talep={t}
@@ -148,6 +150,7 @@ export function IadelerEkrani() {
             onayla={(s) => void _onayla(s)}
           />
         ))}
+        {_parcali.devam}
       </div>
     );
   }

@@ -248,6 +248,19 @@ describe('arama', () => {
     await expect.poll(() => window.location.pathname).toBe('/barkod/satis');
   });
 
+  test('an answer of 10,000 products draws the first 100; a barcode among the rest is still found', async () => {
+    const cok = Array.from({ length: 10_000 }, (_, i) => urun(i + 1));
+    o.http.cevapla('GET /urun-ara', zarf(cok));
+    const e = await satisAc();
+    await ara(e, 'ürün');
+    await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    expect(sonucAdlari(e)).toHaveLength(100);
+    expect(sonucAdlari(e).at(-1)).toBe('Ürün 100');
+    await e.alan.fill('869000000005000');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => kalemMetinleri(e)).toEqual(['Ürün 500010,00 ₺ × 1 = 10,00 ₺']);
+  });
+
   test('switching tabs keeps the search text and its results', async () => {
     o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
     const e = await satisAc();

@@ -61,6 +61,8 @@ function _odagiBirak() {
 }
 
 const _ARAMA_IPUCU = 'Ürün adı, stok kodu veya barkod';
+/** Results drawn at most: thousands of rows would hold the page for seconds; more letters narrow them. */
+const _GOSTERILEN_SONUC = 100;
 
 const _alan = { className: 'lv-alan', labelPlacement: 'floating', fill: 'outline' } as const;
 
@@ -495,7 +497,7 @@ export function SatisEkrani() {
     }
     return (
       <div className="satis-sonuclar">
-        {_sonuclar.map((sonuc, i) => (
+        {_sonuclar.slice(0, _GOSTERILEN_SONUC).map((sonuc, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
             key={i}

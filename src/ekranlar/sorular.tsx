@@ -7,6 +7,7 @@ import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, tamSayi, yazi } from '../okuyucu.ts';
 import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
+import { useParcaliGosterim } from '../parcaliGosterim.tsx';
 import { useSuzguluListe } from '../sayfaliListe.ts';
 import './iadeler.css';
 import './sorular.css';
@@ -132,6 +133,7 @@ export function SorularEkrani() {
     yenile: _yenile,
     filtreSec: _filtreSec,
   } = useSuzguluListe((filtre) => Api.instance.sorular(filtre), 'waiting');
+  const _parcali = useParcaliGosterim(_sorular);
 
   async function _yanitla(soru: JsonMap) {
     const mesaj = await tekKatman(() =>
@@ -167,9 +169,10 @@ export function SorularEkrani() {
     if (_sorular.length === 0) return <div className="iadeler-bos">Bu durumda soru yok.</div>;
     return (
       <div className="iadeler-liste">
-        {_sorular.map((s) => (
+        {_parcali.gorunen.map((s) => (
           <_SoruKarti key={yazi(s.id)} soru={s} yanitla={(q) => void _yanitla(q)} />
         ))}
+        {_parcali.devam}
       </div>
     );
   }
