@@ -66,6 +66,8 @@ export class DusmanOrtami {
       yenidenTohumla: yeniden,
       deneme: true,
       kuyrukAdimiMs: KUYRUK_ADIMI_MS,
+      // The app reaches it through the proxy: its links (pictures, documents) must name the proxy.
+      genelAdres: `http://127.0.0.1:${DUSMAN_PORTU}`,
     });
     await this.arka.listen({ port: ARKA_PORTU, host: '127.0.0.1' });
   }
