@@ -63,6 +63,8 @@ interface Adim {
   arizalar?: readonly Ariza[];
   /** Where an ended session leads instead of a message (the dealer's home goes back to the login). */
   oturumBitince?: (p: Page) => Promise<void>;
+  /** The start-up itself asks for it (as soon as the page loads): the fault is in place before. */
+  acilista?: boolean;
   /** A write: the server's data is seeded again before each fault. */
   yazma?: boolean;
   /** What the user typed or gathered, still there after a failed call. */
@@ -117,12 +119,13 @@ const ADIMLAR: Adim[] = [
     },
     korunan: (p) => expect(new GirisSayfasi(p).eposta).toHaveValue('personel@lumvera.test'),
   },
-  { ad: 'özet', oturum: 'personel', hedef: /^GET \/ozet$/, mesajli: true, git: ana },
+  { ad: 'özet', oturum: 'personel', hedef: /^GET \/ozet$/, mesajli: true, acilista: true, git: ana },
   {
     ad: 'siparişler',
     oturum: 'personel',
     hedef: /^GET \/siparisler$/,
     mesajli: true,
+    acilista: true,
     arizalar: OKUMA_ARIZALARI,
     git: async (p) => {
       await ana(p);
@@ -328,6 +331,7 @@ const ADIMLAR: Adim[] = [
     oturum: 'bayi',
     hedef: /^GET \/bayi\/(ozet|satislar)$/,
     mesajli: true,
+    acilista: true,
     // The home loads by itself; a 401 may have left it before it is seen.
     git: async () => {},
     oturumBitince: (p) => expect(p.getByRole('button', { name: 'Giriş yap' })).toBeVisible(),
@@ -358,8 +362,12 @@ for (const a of ADIMLAR) {
       const bas = Date.now();
       if (degisti) await o.sifirla();
       degisti = a.yazma === true && !GONDERMEYEN.has(ariza);
-      await o.ac(a.oturum);
-      o.dusman.kur(ariza, a.hedef);
+      const kur = () => o.dusman.kur(ariza, a.hedef);
+      if (a.acilista) await o.ac(a.oturum, kur);
+      else {
+        await o.ac(a.oturum);
+        kur();
+      }
       await a.git(p);
       await expect.poll(() => o.dusman.sayi(a.hedef), { message: `${ne}: çağrı gitmedi` }).toBeGreaterThan(0);
       if (ariza === 'yanitsiz') {

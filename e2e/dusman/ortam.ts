@@ -116,9 +116,13 @@ export class DusmanOrtami {
     return ((await y.json()) as { data: unknown }).data;
   }
 
-  /** The app started afresh (a navigation), on the proxy, with `oturum` stored. */
-  async ac(oturum: Oturum): Promise<void> {
+  /**
+   * The app started afresh (a navigation), on the proxy, with `oturum` stored. `ariza`: a fault in
+   * place before the start, for what the start-up itself asks for.
+   */
+  async ac(oturum: Oturum, ariza?: () => void): Promise<void> {
     this.dusman.temizle();
+    ariza?.();
     await this.page.evaluate(
       ({ sunucu, token, bayi }) => {
         localStorage.clear();
