@@ -56,7 +56,7 @@ function _gozcu(ayar: { metin: string; rakam: string }) {
   document.addEventListener(
     'click',
     (e) => {
-      if (k.dokunma === null && e.target instanceof Element && e.target.closest('ion-button')) {
+      if (k.dokunma === null && e.target instanceof Element && e.target.closest('ion-button, button')) {
         k.dokunma = e.timeStamp;
       }
     },
@@ -268,8 +268,8 @@ export async function uygulamaGirisi(
   const { context, page } = await _taze(tarayici, ayar);
   try {
     const acilis = await _sogukAcilisOlc(page, adres, ayar.zamanAsimi);
-    await page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input').fill(kimlik.eposta);
-    await page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input').fill(kimlik.sifre);
+    await page.getByLabel('E-posta', { exact: true }).fill(kimlik.eposta);
+    await page.getByLabel('Şifre', { exact: true }).fill(kimlik.sifre);
     const toplanan = _istekleriTopla(page);
     await page.getByRole('button', { name: GIRIS_DUGMESI }).click();
     const { dokunma, rakam } = await _bekle(
@@ -348,8 +348,8 @@ export async function oturumAl(
     const page = await context.newPage();
     page.setDefaultTimeout(zamanAsimi);
     await page.goto(`${adres}/`);
-    await page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input').fill(kimlik.eposta);
-    await page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input').fill(kimlik.sifre);
+    await page.getByLabel('E-posta', { exact: true }).fill(kimlik.eposta);
+    await page.getByLabel('Şifre', { exact: true }).fill(kimlik.sifre);
     await page.getByRole('button', { name: GIRIS_DUGMESI }).click();
     await page.locator(_OZET_RAKAMI).waitFor();
     return await context.storageState();

@@ -141,8 +141,8 @@ function _durul(icerik: Locator, istekler: _ListeIstekleri): Promise<void> {
 
 async function _girisYap(page: Page, adres: string): Promise<void> {
   await page.goto(`${adres}/`);
-  await page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input').fill('personel@lumvera.test');
-  await page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input').fill('demo1234');
+  await page.getByLabel('E-posta', { exact: true }).fill('personel@lumvera.test');
+  await page.getByLabel('Şifre', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Giriş yap' }).click();
   await page.waitForURL(/\/ana$/, { timeout: ZAMAN_ASIMI });
 }

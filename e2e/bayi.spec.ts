@@ -35,7 +35,7 @@ async function bayiGirisi(page: Page): Promise<BayiSayfasi> {
   await giris.girisYap(BAYI.eposta, BAYI.sifre);
   await expect(page).toHaveURL(/\/bayi$/);
   const bayi = new BayiSayfasi(page);
-  await expect(bayi.kok.locator('ion-title')).toHaveText('Bayi — Kaya Pazarlama');
+  await expect(bayi.kok.locator('.lv-ust-baslik')).toHaveText('Bayi — Kaya Pazarlama');
   await expect(bayi.kok.getByText('Son satışlarım')).toBeVisible();
   return bayi;
 }
@@ -187,13 +187,13 @@ test('a sale reported shipped with its tracking number, then delivered, then ret
 
   await kart.getByRole('button', { name: 'Teslim ettim' }).click();
   await expect(kart.locator('.bayi-satis-durum')).toHaveText('Teslim edildi');
-  await expect(kart.locator('ion-button')).toHaveText(['İade et']);
+  await expect(kart.getByRole('button')).toHaveText(['İade et']);
 
   await kart.getByRole('button', { name: 'İade et' }).click();
   await expect(page.getByText(`${hedef.sale_no} iade edilsin mi? Ürünler stoğa geri alınır.`)).toBeVisible();
   await page.getByRole('alertdialog').getByRole('button', { name: 'İade et' }).click();
   await expect(kart.locator('.bayi-satis-durum')).toHaveText('İade');
-  await expect(kart.locator('ion-button')).toHaveCount(0);
+  await expect(kart.getByRole('button')).toHaveCount(0);
   const sonra = ((await sunucu.al('/bayi/satislar')).data as Satis[]).find((s) => s.id === hedef.id)!;
   expect(sonra.status).toBe('returned');
 });

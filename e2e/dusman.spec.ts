@@ -344,8 +344,13 @@ async function saglam(p: Page, ne: string): Promise<void> {
   await expect
     .poll(() => kok.innerText().then((m) => m.trim().length), { message: `${ne}: boş ekran` })
     .toBeGreaterThan(0);
-  await expect(p.locator('ion-spinner:visible'), `${ne}: dönen gösterge kaldı`).toHaveCount(0, { timeout: 15_000 });
-  const ust = p.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  await expect(p.locator('ion-spinner:visible, .lv-donen:visible'), `${ne}: dönen gösterge kaldı`).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  // The screen on top: one of the stack, or the home (drawn under the stack's empty root) when none is.
+  const ust = p
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.lv-ev-yeri), .lv-ev:not([inert])')
+    .last();
   await expect
     .poll(() => ust.innerText().then((m) => m.trim().length), { message: `${ne}: boş sayfa` })
     .toBeGreaterThan(0);

@@ -13,13 +13,13 @@ export const RENK_ISTISNALARI: readonly { yazi: string; zemin: string; ogeler: R
   {
     yazi: '#ffffff',
     zemin: '#0284c7',
-    ogeler: /button-inner/,
+    ogeler: /button-inner|lv-dugme/,
     nerede: 'filled buttons: white on primary blue (Giriş yap, Satışı tamamla, Tahsil et, Kaydet, Tahsilat, …)',
   },
   {
     yazi: '#0284c7',
     zemin: '#ffffff',
-    ogeler: /button-inner|bayi-mavi|bayi-kalem-fiyat|bayi-satis-durum/,
+    ogeler: /button-inner|lv-dugme|bayi-mavi|bayi-kalem-fiyat|bayi-satis-durum/,
     nerede:
       'primary blue on white: text and outlined buttons, the dealer commission and editable prices, dealer sale states',
   },
@@ -27,7 +27,7 @@ export const RENK_ISTISNALARI: readonly { yazi: string; zemin: string; ogeler: R
   {
     yazi: '#ffffff',
     zemin: '#0d9488',
-    ogeler: /button-inner/,
+    ogeler: /button-inner|lv-dugme/,
     nerede: 'teal scan and count buttons (Okut, count Kaydet)',
   },
   {

@@ -36,11 +36,11 @@ test('by keyboard alone: login, the pages and the drawer, a sale, an order moved
 
   // Login: the fields in turn, Enter sends.
   await page.goto('/');
-  const eposta = page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input');
+  const eposta = page.getByLabel('E-posta', { exact: true });
   await sekmeyle(page, eposta);
   await page.keyboard.type('personel@lumvera.test');
   await page.keyboard.press('Tab');
-  await expect(page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input')).toBeFocused();
+  await expect(page.getByLabel('Şifre', { exact: true })).toBeFocused();
   await page.keyboard.type('demo1234');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/ana$/);

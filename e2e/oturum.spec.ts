@@ -19,11 +19,11 @@ test('staff: login lands on the staff home, a reload keeps the session, logout s
   await giris.girisYap(PERSONEL.eposta, PERSONEL.sifre);
 
   await expect(page).toHaveURL(/\/ana$/);
-  await expect(page.locator('ion-toolbar').getByText(FIRMA)).toBeVisible();
+  await expect(page.locator('.lv-ust-cubuk').getByText(FIRMA)).toBeVisible();
 
   await page.reload();
   await expect(page).toHaveURL(/\/ana$/);
-  await expect(page.locator('ion-toolbar').getByText(FIRMA)).toBeVisible();
+  await expect(page.locator('.lv-ust-cubuk').getByText(FIRMA)).toBeVisible();
 
   await page.getByRole('button', { name: 'Çıkış' }).click();
   await expect(giris.buton).toBeVisible();
@@ -37,7 +37,7 @@ test('dealer: login lands on the dealer home', async ({ page }) => {
   await giris.ac();
   await giris.girisYap(BAYI.eposta, BAYI.sifre);
   await expect(page).toHaveURL(/\/bayi$/);
-  await expect(page.locator('ion-toolbar').getByText('Bayi — Kaya Pazarlama', { exact: true })).toBeVisible();
+  await expect(page.locator('.lv-ust-cubuk').getByText('Bayi — Kaya Pazarlama', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Çıkış' })).toBeVisible();
 });
 

@@ -117,6 +117,15 @@ function _cevap(yontem: string, yol: string, govde: string | null): { durum: num
     };
   }
   if (yol === '/bayi/satislar') return { durum: 200, govde: _zarf(_SATISLAR) };
+  if (yol === '/urun-ara') {
+    return {
+      durum: 200,
+      govde: _zarf([
+        { variant_id: 11, name: 'Çay bardağı (6 lı)', list_price: 18990, stock: 40 },
+        { variant_id: 12, name: 'Çaydanlık 2 lt', list_price: 64900, stock: 8 },
+      ]),
+    };
+  }
   if (yol === '/cikis' || yol === '/cihaz') return { durum: 200, govde: _zarf(null) };
   return { durum: 404, govde: { success: false, error: { code: 'bulunamadi', message: 'Bulunamadı.' } } };
 }
@@ -148,9 +157,10 @@ async function _dursun(page: Page) {
   await page.waitForTimeout(600);
 }
 
-async function _cek(page: Page, dizin: string, ad: string) {
+/** `canli`: Ionic's sheet is its animation's last frame, which stopping the animations would drop. */
+async function _cek(page: Page, dizin: string, ad: string, canli = false) {
   await _dursun(page);
-  await page.screenshot({ path: join(dizin, `${ad}.png`), animations: 'disabled', caret: 'hide' });
+  await page.screenshot({ path: join(dizin, `${ad}.png`), animations: canli ? 'allow' : 'disabled', caret: 'hide' });
   console.log(`  ${ad}.png`);
 }
 
@@ -194,20 +204,35 @@ async function al(dist: string, dizin: string) {
       await page.getByRole('button', { name: 'Menü' }).click();
       await page.getByText('Borç, alacak, tahsilat').waitFor();
       await _cek(page, dizin, '5-cekmece');
+      await page.keyboard.press('Escape');
+      await page.getByText('Borç, alacak, tahsilat').waitFor({ state: 'hidden' });
+      await page.getByRole('tab', { name: 'Siparişler' }).click();
+      await page.locator('.siparisler-bos').waitFor();
+      await _cek(page, dizin, '6-siparisler');
       await context.close();
     }
     {
       const { context, page } = await yeni();
       await _girisYap(page, 'bayi@lumvera.test', 'demo1234');
       await page.getByTestId('bayi-hesap').waitFor();
-      await _cek(page, dizin, '6-bayi');
+      await _cek(page, dizin, '7-bayi');
+      await page.getByRole('button', { name: 'Kargoya verdim' }).first().click();
+      await page.getByRole('textbox', { name: 'Kargo firması (ör. Aras)' }).waitFor();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await _cek(page, dizin, '8-bayi-kargo', true);
+      await page.locator('ion-modal').getByRole('button', { name: 'Vazgeç' }).click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await page.getByRole('textbox', { name: 'Ürün adı, barkod veya SKU ara' }).fill('çay');
+      await page.locator('.bayi-sonuc').first().waitFor();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await _cek(page, dizin, '9-bayi-arama');
       await context.close();
     }
     {
       const { context, page } = await yeni('hata');
       await _girisYap(page, 'personel@lumvera.test', 'demo1234');
       await page.getByRole('button', { name: 'Tekrar dene' }).waitFor();
-      await _cek(page, dizin, '7-ozet-hata');
+      await _cek(page, dizin, '10-ozet-hata');
       await context.close();
     }
     {
@@ -216,8 +241,8 @@ async function al(dist: string, dizin: string) {
       await page.getByRole('tab', { name: 'Özet' }).waitFor();
       // The page's own progress circle, stopped at its first frame; the waits of the others do not end.
       await page.waitForTimeout(2500);
-      await page.screenshot({ path: join(dizin, '8-ozet-yukleniyor.png'), animations: 'disabled', caret: 'hide' });
-      console.log('  8-ozet-yukleniyor.png');
+      await page.screenshot({ path: join(dizin, '11-ozet-yukleniyor.png'), animations: 'disabled', caret: 'hide' });
+      console.log('  11-ozet-yukleniyor.png');
       await context.close();
     }
   } finally {

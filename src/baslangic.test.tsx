@@ -18,7 +18,7 @@ beforeEach(() => {
   document.body.append(kok);
   pushBaslarkenCizilen = null;
   o.push.baslat = async () => {
-    pushBaslarkenCizilen = kok.querySelector('.ion-page') !== null;
+    pushBaslarkenCizilen = kok.querySelector('.lv-ev') !== null;
   };
   o.http.cevapla('GET /bildirimler', zarf([], { okunmamis: 0 }));
   o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Api } from './api.ts';
@@ -16,11 +15,10 @@ const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => se
  * The start-up once the platform is installed. Only what chooses the home is awaited before the first
  * render (the stored session); the system bars, push and the main screen's code follow the first frame,
  * so the login screen draws without waiting for them. A stored staff session starts the main screen's
- * code and the summary's request before the render, side by side.
+ * code and the summary's request before the render, side by side. The homes are plain elements: Ionic
+ * is set up by its layer, which loads after the home's first figures (ionKatmani.tsx).
  */
 export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
-  // Android's back button is handled once, by the app (uygulama.tsx): Ionic's own would pop a second time.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   temayiUygula();
   document.title = 'Lumvera';
   const cubuklar = platform()

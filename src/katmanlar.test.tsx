@@ -4,7 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonButton, IonInput } from '@ionic/react';
 import { cash } from 'ionicons/icons';
-import { altSayfaAc, KatmanKoku, MESAJ_USTU, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
+import { KatmanKoku } from './katmanKoku.tsx';
+import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
 
 beforeEach(async () => {

@@ -1,5 +1,9 @@
-import { IonButton, IonIcon, IonInput, IonModal, useIonAlert, useIonToast } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { navigatorKey } from './gezinti.ts';
+
+// The overlays that return values: message bars, confirmations, one-field dialogs and bottom sheets.
+// Ionic draws them (katmanKoku.tsx, in its layer); a screen asks here, and a call made before the layer
+// is on waits for it to load.
 
 export interface MesajSecenekleri {
   metin: string;
@@ -57,82 +61,58 @@ export interface MetinDenetimi {
 /** What a sheet's content gets: `kapat(deger)` closes the sheet with that value. */
 export type SayfaKapat<T> = (deger?: T) => void;
 
-interface _AcikSayfa {
-  no: number;
-  icerik: ReactNode;
-  acik: boolean;
-  deger: unknown;
-  coz: (deger: unknown) => void;
-}
-
-let _mesaj: ((s: MesajSecenekleri) => void) | undefined;
-let _sayfaEkle: ((s: _AcikSayfa) => void) | undefined;
-let _sayfaNo = 0;
-let _onay: ((s: OnaySecenekleri) => Promise<boolean>) | undefined;
-let _metin: ((s: MetinSecenekleri) => Promise<string | null>) | undefined;
-
-/** A transient message bar at the bottom of the screen, above its bottom bar and main button. */
-export function mesajGoster(secenekler: MesajSecenekleri): void {
-  _mesaj?.(secenekler);
-}
-
 /**
  * Marks what sits at the bottom of a screen and must stay in reach (a bottom bar, a main button, a
  * floating button): message bars appear above the highest such element of the screen in view.
  */
 export const MESAJ_USTU = { 'data-mesaj-ustu': '' } as const;
 
-let _capaNo = 0;
-
-/** Laid out and not hidden; older WebViews lack `checkVisibility`. */
-function _gorunur(e: HTMLElement): boolean {
-  if (typeof e.checkVisibility === 'function') return e.checkVisibility({ visibilityProperty: true });
-  return e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
+/** What the overlay root gives the helpers below once Ionic's layer is on. */
+export interface KatmanUygulamasi {
+  mesaj(s: MesajSecenekleri): void;
+  onay(s: OnaySecenekleri): Promise<boolean>;
+  metin(s: MetinSecenekleri): Promise<string | null>;
+  sayfa(icerik: (kapat: SayfaKapat<unknown>) => ReactNode): Promise<unknown>;
 }
 
-/** Where a bottom bar goes: above the marked element in view that stands highest, if any. */
-function _mesajCapasi(): string | undefined {
-  let en: HTMLElement | undefined;
-  let enUst = Number.POSITIVE_INFINITY;
-  for (const e of document.querySelectorAll<HTMLElement>('[data-mesaj-ustu]')) {
-    // Pages behind the one in view are hidden or inert; they keep their elements.
-    if (!_gorunur(e) || e.closest('[inert]')) continue;
-    const ust = e.getBoundingClientRect().top;
-    if (ust < enUst) {
-      en = e;
-      enUst = ust;
+let _uygulama: KatmanUygulamasi | undefined;
+
+/** Set by the overlay root when it is mounted; the returned function takes it back. */
+export function katmanlariKur(u: KatmanUygulamasi): () => void {
+  _uygulama = u;
+  return () => {
+    if (_uygulama === u) _uygulama = undefined;
+  };
+}
+
+/** The overlay root, loading Ionic's layer first when it is not on yet; undefined without an app. */
+async function _uygulamaHazir(): Promise<KatmanUygulamasi | undefined> {
+  if (!_uygulama && navigatorKey.katmaniYukle) {
+    try {
+      await navigatorKey.katmaniYukle();
+    } catch {
+      // The layer could not be loaded (no network for its code): the overlay is not shown.
     }
   }
-  if (!en) return undefined;
-  if (!en.id) en.id = `lv-mesaj-capasi-${++_capaNo}`;
-  return en.id;
+  return _uygulama;
 }
 
-/**
- * The bar's text sits in a live region inside Ionic's toast (polite, a status): an error's is made an
- * alert, which screen readers speak at once. Set before the text is revealed, so the change is announced.
- */
-function _canliBolge(toast: EventTarget | null, hata: boolean): void {
-  const icerik = (toast as HTMLElement | null)?.shadowRoot?.querySelector('.toast-content');
-  if (!icerik) return;
-  icerik.setAttribute('role', hata ? 'alert' : 'status');
-  icerik.setAttribute('aria-live', hata ? 'assertive' : 'polite');
-  icerik.setAttribute('aria-atomic', 'true');
-}
-
-/** An open sheet or dialog has its buttons at the bottom: a bar then shows at the top. */
-function _katmanAcik(): boolean {
-  return document.querySelector('ion-modal.show-modal') !== null;
+/** A transient message bar at the bottom of the screen, above its bottom bar and main button. */
+export function mesajGoster(secenekler: MesajSecenekleri): void {
+  if (_uygulama) _uygulama.mesaj(secenekler);
+  else void _uygulamaHazir().then((u) => u?.mesaj(secenekler));
 }
 
 /** A confirmation dialog; dismissing it counts as no. */
-export function onayIste(secenekler: OnaySecenekleri): Promise<boolean> {
-  return _onay ? _onay(secenekler) : Promise.resolve(false);
+export async function onayIste(secenekler: OnaySecenekleri): Promise<boolean> {
+  const u = _uygulama ?? (await _uygulamaHazir());
+  return u ? u.onay(secenekler) : false;
 }
 
 /** A dialog with one text field: its text when confirmed, null when dismissed. */
-export function metinIste(secenekler: MetinSecenekleri): Promise<string | null> {
-  return _metin ? _metin(secenekler) : Promise.resolve(null);
+export async function metinIste(secenekler: MetinSecenekleri): Promise<string | null> {
+  const u = _uygulama ?? (await _uygulamaHazir());
+  return u ? u.metin(secenekler) : null;
 }
 
 /**
@@ -141,209 +121,8 @@ export function metinIste(secenekler: MetinSecenekleri): Promise<string | null> 
  * value. Dragging it down or tapping outside closes it with undefined. A field marked `data-odak`
  * takes the focus when the sheet has opened.
  */
-export function altSayfaAc<T>(icerik: (kapat: SayfaKapat<T>) => ReactNode): Promise<T | undefined> {
-  const ekle = _sayfaEkle;
-  if (!ekle) return Promise.resolve(undefined);
-  return new Promise((coz) => {
-    const no = ++_sayfaNo;
-    const kapat: SayfaKapat<T> = (deger) => _sayfaKapat(no, deger);
-    ekle({ no, icerik: icerik(kapat), acik: true, deger: undefined, coz: coz as (d: unknown) => void });
-  });
-}
-
-let _sayfaKapat: (no: number, deger: unknown) => void = () => {};
-
-interface _AcikMetin {
-  no: number;
-  secenekler: MetinSecenekleri;
-  acik: boolean;
-  deger: string | null;
-  coz: (deger: string | null) => void;
-}
-
-/** The text dialog's content: a field with a floating label, the live line under it, two buttons. */
-function MetinDiyalogu({ s, kapat }: { s: MetinSecenekleri; kapat: (deger: string | null) => void }) {
-  const [metin, setMetin] = useState(s.deger ?? '');
-  const denetim = s.denetle?.(metin);
-  const gecerli = denetim?.gecerli ?? true;
-  const not = denetim ? (denetim.hata ? undefined : (denetim.not ?? s.not)) : s.not;
-  // The typed text is read from the element at the tap: an ionInput not yet delivered must not be lost.
-  const alan = useRef<HTMLIonInputElement>(null);
-
-  function _onayla() {
-    const son = String(alan.current?.value ?? metin);
-    if (s.denetle && !s.denetle(son).gecerli) return;
-    kapat(son);
-  }
-
-  return (
-    <div className="lv-diyalog-govde">
-      <h2 className="lv-diyalog-baslik">{s.baslik}</h2>
-      <IonInput
-        ref={alan}
-        data-odak
-        className="lv-alan"
-        fill="outline"
-        label={s.etiket}
-        labelPlacement="floating"
-        inputmode={s.klavye ?? 'text'}
-        autocomplete="off"
-        value={metin}
-        onIonInput={(e) => setMetin(e.detail.value ?? '')}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') _onayla();
-        }}
-      >
-        {s.ikon ? <IonIcon slot="start" icon={s.ikon} aria-hidden="true" className="lv-diyalog-ikon" /> : null}
-      </IonInput>
-      {denetim?.hata ? (
-        <div className="lv-diyalog-hata" role="alert">
-          {denetim.hata}
-        </div>
-      ) : null}
-      {not ? <div className="lv-diyalog-not">{not}</div> : null}
-      <div className="lv-diyalog-dugmeler">
-        <IonButton fill="clear" onClick={() => kapat(null)}>
-          {s.vazgec ?? 'Vazgeç'}
-        </IonButton>
-        <IonButton
-          fill={s.onayDolu ? 'solid' : 'clear'}
-          className={s.onayDolu ? 'lv-diyalog-dolu' : undefined}
-          disabled={!gecerli}
-          onClick={_onayla}
-        >
-          {s.onay ?? 'Tamam'}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-function _odakla(modal: HTMLElement): void {
-  const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
-  if (!alan) return;
-  if (alan.setFocus) void alan.setFocus();
-  else alan.focus();
-}
-
-/** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */
-export function KatmanKoku() {
-  const [toast, toastKapat] = useIonToast();
-  const [alertAc, alertKapat] = useIonAlert();
-  const [sayfalar, setSayfalar] = useState<_AcikSayfa[]>([]);
-  const [metinDiyalogu, setMetinDiyalogu] = useState<_AcikMetin>();
-  const _metinNo = useRef(0);
-
-  useEffect(() => {
-    _sayfaEkle = (s) => setSayfalar((l) => [...l, s]);
-    _sayfaKapat = (no, deger) =>
-      setSayfalar((l) => l.map((s) => (s.no === no && s.acik ? { ...s, acik: false, deger } : s)));
-    return () => {
-      _sayfaEkle = undefined;
-      _sayfaKapat = () => {};
-    };
-  }, []);
-
-  function _kapandi(s: _AcikSayfa) {
-    setSayfalar((l) => l.filter((x) => x.no !== s.no));
-    s.coz(s.deger);
-  }
-
-  useEffect(() => {
-    _mesaj = async (s) => {
-      // One bar at a time: a new one takes the place of the one on screen (Ionic's hook would drop it).
-      await toastKapat().catch(() => {});
-      void toast({
-        message: s.metin,
-        duration: s.kalici ? 0 : (s.sure ?? 4000),
-        ...(s.altinda
-          ? { position: 'top' as const, positionAnchor: s.altinda }
-          : _katmanAcik()
-            ? { position: 'top' as const }
-            : { position: 'bottom' as const, positionAnchor: _mesajCapasi() }),
-        swipeGesture: 'vertical',
-        cssClass: ['lv-mesaj', s.tur === 'basari' || s.tur === 'bilgi' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
-        buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
-        onWillPresent: (e) => _canliBolge(e.target, s.tur !== 'basari' && s.tur !== 'bilgi'),
-      });
-    };
-    // One dialog at a time: a new one closes the open one, which then answers as dismissed (Ionic's
-    // hook would drop the new one, and its promise would never settle).
-    const metniKapat = () => setMetinDiyalogu((d) => (d?.acik ? { ...d, acik: false, deger: null } : d));
-    const alert = async (secenekler: Parameters<typeof alertAc>[0]) => {
-      metniKapat();
-      await alertKapat().catch(() => {});
-      await alertAc(secenekler);
-    };
-    _onay = (s) =>
-      new Promise<boolean>((coz) => {
-        void alert({
-          header: s.baslik,
-          message: s.metin,
-          cssClass: 'lv-onay',
-          buttons: [
-            { text: s.vazgec ?? 'Vazgeç', role: 'cancel' },
-            { text: s.onay ?? 'Onayla', role: 'confirm', cssClass: s.tehlikeli ? 'lv-tehlikeli' : undefined },
-          ],
-          onDidDismiss: (e: CustomEvent<{ role?: string }>) => coz(e.detail.role === 'confirm'),
-        });
-      });
-    _metin = (s) =>
-      new Promise<string | null>((coz) => {
-        void alertKapat().catch(() => {});
-        const no = ++_metinNo.current;
-        setMetinDiyalogu((d) => {
-          // The one it replaces answers as dismissed at once; its modal closes with it.
-          if (d?.acik) d.coz(null);
-          return { no, secenekler: s, acik: true, deger: null, coz };
-        });
-      });
-    return () => {
-      _mesaj = undefined;
-      _onay = undefined;
-      _metin = undefined;
-    };
-  }, [toast, toastKapat, alertAc, alertKapat]);
-
-  function _metniKapat(no: number, deger: string | null) {
-    setMetinDiyalogu((d) => (d && d.no === no && d.acik ? { ...d, acik: false, deger } : d));
-  }
-
-  function _metinKapandi(d: _AcikMetin) {
-    setMetinDiyalogu((simdiki) => (simdiki?.no === d.no ? undefined : simdiki));
-    d.coz(d.deger);
-  }
-
-  const metinKatmani = metinDiyalogu ? (
-    <IonModal
-      key={`metin-${metinDiyalogu.no}`}
-      isOpen={metinDiyalogu.acik}
-      className="lv-diyalog"
-      onDidPresent={(e) => _odakla(e.target as HTMLElement)}
-      onDidDismiss={() => _metinKapandi(metinDiyalogu)}
-    >
-      <MetinDiyalogu s={metinDiyalogu.secenekler} kapat={(deger) => _metniKapat(metinDiyalogu.no, deger)} />
-    </IonModal>
-  ) : null;
-
-  const sayfaKatmanlari = sayfalar.map((s) => (
-    <IonModal
-      key={s.no}
-      isOpen={s.acik}
-      className="lv-alt-sayfa"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      onDidPresent={(e) => _odakla(e.target as HTMLElement)}
-      onDidDismiss={() => _kapandi(s)}
-    >
-      <div className="lv-alt-sayfa-icerik">{s.icerik}</div>
-    </IonModal>
-  ));
-  return (
-    <>
-      {sayfaKatmanlari}
-      {metinKatmani}
-    </>
-  );
+export async function altSayfaAc<T>(icerik: (kapat: SayfaKapat<T>) => ReactNode): Promise<T | undefined> {
+  const u = _uygulama ?? (await _uygulamaHazir());
+  if (!u) return undefined;
+  return (await u.sayfa(icerik as (kapat: SayfaKapat<unknown>) => ReactNode)) as T | undefined;
 }

@@ -176,7 +176,8 @@ test('HataGorunumu: the message in red, "Tekrar dene" filled, full width and 48 
   // The centred body keeps its 24 px padding on each side.
   expect(Math.round(kutu.width)).toBe(360 - 48);
   expect(Math.round(kutu.height)).toBe(48);
-  expect(getComputedStyle(dugme.element()).backgroundColor).toBe(css(RENK.anaMavi));
+  // The fill is the button's face, inside it.
+  expect(getComputedStyle(dugme.element().firstElementChild!).backgroundColor).toBe(css(RENK.anaMavi));
   await dugme.click();
   expect(denendi).toBe(1);
 });

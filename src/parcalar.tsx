@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from './ion/index.ts';
+import { IonChip, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ion/index.ts';
 import { checkmark } from 'ionicons/icons';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { css, RENK } from './tema.ts';
@@ -150,27 +143,8 @@ export function FiltreCipleri<T>({
   ));
 }
 
-/**
- * The body of a screen whose first load failed: the message, and a full-width "Tekrar dene" under it;
- * with `geri`, a "Geri dön" under that.
- */
-export function HataGorunumu({ mesaj, tekrar, geri }: { mesaj: string; tekrar: () => void; geri?: () => void }) {
-  return (
-    <div className="lv-orta lv-hata-gorunumu">
-      <div className="lv-hata-metni" role="alert">
-        {mesaj}
-      </div>
-      <IonButton className="lv-dolu" onClick={tekrar}>
-        Tekrar dene
-      </IonButton>
-      {geri ? (
-        <IonButton fill="clear" onClick={geri}>
-          Geri dön
-        </IonButton>
-      ) : null}
-    </div>
-  );
-}
+// The error view is a plain piece (the first screens use it too); shared from here as before.
+export { HataGorunumu } from './sade/hataGorunumu.tsx';
 
 /** Pull-to-refresh that stays mounted while the body it refreshes turns into a progress circle. */
 export function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Promise<void> }) {

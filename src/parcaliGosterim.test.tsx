@@ -30,7 +30,7 @@ function talep(id: number) {
 
 const kartlar = () => document.querySelectorAll('.iadeler-kart').length;
 const dugme = () =>
-  [...document.querySelectorAll('.iadeler-sayfa ion-button')].find((b) => b.textContent === 'Daha fazla yükle') as
+  [...document.querySelectorAll('.iadeler-sayfa button')].find((b) => b.textContent === 'Daha fazla yükle') as
     | HTMLElement
     | undefined;
 

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { Dugme } from './sade/index.ts';
 
 /** Rows drawn at first, and added per tap: a list the server sends whole may hold thousands. */
 export const PARCA_BOYU = 100;
@@ -20,9 +20,9 @@ export function useParcaliGosterim<T>(liste: readonly T[] | null | undefined): {
     gorunen: tum.slice(0, adet),
     devam: (
       <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
-        <IonButton fill="clear" style={{ margin: 0 }} onClick={() => setDurum({ liste, adet: adet + PARCA_BOYU })}>
+        <Dugme dolgu="bos" style={{ margin: 0 }} onClick={() => setDurum({ liste, adet: adet + PARCA_BOYU })}>
           Daha fazla yükle
-        </IonButton>
+        </Dugme>
       </div>
     ),
   };

@@ -1,5 +1,5 @@
 import { Api } from './api.ts';
-import { ekranAc, navigatorKey, YOL } from './gezinti.ts';
+import { ekranAc, gezinebilir, YOL } from './gezinti.ts';
 import { platform } from './platform/index.ts';
 import type { PushIzni, PushMesaji } from './platform/push.ts';
 
@@ -125,12 +125,13 @@ export class Push {
 
   static _onPlanda(mesaj: PushMesaji): void {
     const baslik = typeof mesaj.baslik === 'string' && mesaj.baslik !== '' ? mesaj.baslik : 'Yeni bildirim';
-    if (!navigatorKey.yonlendirici || !Push.mesajBari) return;
+    if (!gezinebilir() || !Push.mesajBari) return;
     Push.mesajBari(baslik, () => Push._dokunuldu(mesaj));
   }
 
   static _dokunuldu(mesaj: PushMesaji): void {
-    if (!navigatorKey.yonlendirici || !Api.instance.token) {
+    // Before the app is built, or logged out: the main screen opens it once it is on screen.
+    if (!gezinebilir() || !Api.instance.token) {
       Push.bekleyenMesaj = mesaj;
       return;
     }

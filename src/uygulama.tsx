@@ -1,43 +1,87 @@
-import { menuController } from '@ionic/core/components';
-import { IonApp, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
-import { useLocation, useNavigationType } from 'react-router-dom';
-import { konumDegisti, navigatorKey } from './gezinti.ts';
-import { KatmanKoku, mesajGoster } from './katmanlar.tsx';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { EkranSiniri } from './ekranSiniri.tsx';
+import { GirisEkrani } from './ekranlar/giris.tsx';
+import { eviBelirle, eviDinle, gosterilenEv, katmanDurumu, navigatorKey, YOL } from './gezinti.ts';
+import type { IonKatmaniOzellikleri } from './ionKatmani.tsx';
+import { mesajGoster } from './katmanlar.tsx';
+import { anaEkraniYukle } from './onYukleme.ts';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Push } from './push.ts';
-import { Yollar } from './yollar.tsx';
 
-const OVERLAYLAR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
+const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
 
-/** Android's back button: the topmost overlay, then the drawer, then the stack, then out of the app. */
-async function geriTusu(): Promise<void> {
-  const acik = Array.from(document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYLAR))
-    .filter((e) => !e.classList.contains('overlay-hidden'))
-    .pop();
-  if (acik?.dismiss) {
-    await acik.dismiss();
-    return;
-  }
-  if (await menuController.isOpen()) {
-    await menuController.close();
-    return;
-  }
-  const y = navigatorKey.yonlendirici;
-  if (y?.canGoBack()) y.goBack();
+type _KatmanModulu = typeof import('./ionKatmani.tsx');
+
+let _katmanModulu: Promise<_KatmanModulu> | undefined;
+
+/** Ionic's layer's code, loaded once; a failed load is tried again by the next call. */
+function _katmaniGetir(): Promise<_KatmanModulu> {
+  _katmanModulu ??= import('./ionKatmani.tsx').catch((hata: unknown) => {
+    _katmanModulu = undefined;
+    throw hata;
+  });
+  return _katmanModulu;
+}
+
+/** The loaded layer's back button, or undefined while it is not loaded. */
+let _katmanGeri: (() => Promise<void>) | undefined;
+
+/** Android's back button: with nothing of the layer open (no overlay, drawer or stack), out of the app. */
+function _geriTusu(): void {
+  if (_katmanGeri) void _katmanGeri();
   else platform().yasam.uygulamadanCik();
 }
 
-function GezintiBaglantisi() {
-  const yonlendirici = useIonRouter();
-  const konum = useLocation();
-  const eylem = useNavigationType();
+function _Ev({ yol }: { yol: string }) {
+  if (yol === YOL.ana) return <AnaEkrani />;
+  if (yol === YOL.bayi) return <BayiEkrani />;
+  return <GirisEkrani />;
+}
+
+interface _Katman {
+  Bilesen: ComponentType<IonKatmaniOzellikleri>;
+  hazir: Promise<void>;
+  coz: () => void;
+}
+
+/**
+ * The root. The home (login, the staff main screen, the dealer's) is drawn here with plain elements,
+ * chosen from the session once, when the app is built, and changed by `yiginiDegistir`. Ionic's layer
+ * (the stack, the overlays, the back button) goes over it once a screen asks for it (`katmaniYukle`):
+ * while a screen of the stack covers the home, the home is out of reach.
+ */
+export function LumveraApp() {
+  useState(() => eviBelirle(evYolu()));
+  const ev = useSyncExternalStore(eviDinle, gosterilenEv) ?? YOL.giris;
+  const [_katman, setKatman] = useState<_Katman>();
+  const [_ortulu, setOrtulu] = useState(false);
+
   useEffect(() => {
-    konumDegisti(konum.key, eylem);
-  }, [konum.key, eylem]);
-  useEffect(() => platform().yasam.geriTusuDinle(() => void geriTusu()), []);
+    let katman: _Katman | undefined;
+    navigatorKey.katmaniYukle = async () => {
+      if (!katman) {
+        const m = await _katmaniGetir();
+        if (!katman) {
+          let coz: () => void = () => {};
+          const hazir = new Promise<void>((c) => (coz = c));
+          katman = { Bilesen: m.IonKatmani, hazir, coz };
+          _katmanGeri = m.geriTusu;
+          setKatman(katman);
+        }
+      }
+      await katman.hazir;
+    };
+    return () => {
+      navigatorKey.katmaniYukle = undefined;
+      _katmanGeri = undefined;
+      katmanDurumu(false);
+    };
+  }, []);
+
+  useEffect(() => platform().yasam.geriTusuDinle(_geriTusu), []);
+
   useEffect(() => {
     // A push in front: its title on a bar that stays until "Aç" or a swipe.
     Push.mesajBari = (baslik, ac) =>
@@ -46,25 +90,31 @@ function GezintiBaglantisi() {
       Push.mesajBari = undefined;
     };
   }, []);
-  useEffect(() => {
-    navigatorKey.yonlendirici = yonlendirici;
-    return () => {
-      if (navigatorKey.yonlendirici === yonlendirici) navigatorKey.yonlendirici = undefined;
-    };
-  }, [yonlendirici]);
-  return null;
-}
 
-/** The root: the home is chosen from the session once, when the app is built. */
-export function LumveraApp() {
-  const ev = evYolu();
+  let katman: ReactNode = null;
+  if (_katman) {
+    const { Bilesen, coz } = _katman;
+    katman = (
+      <Bilesen
+        hazir={() => {
+          katmanDurumu(true);
+          coz();
+        }}
+        ortuDegisti={setOrtulu}
+      />
+    );
+  }
+
   return (
-    <IonApp>
-      <KatmanKoku />
-      <IonReactRouter>
-        <GezintiBaglantisi />
-        <Yollar ev={ev} />
-      </IonReactRouter>
-    </IonApp>
+    <>
+      <div className="lv-ev" inert={_ortulu} aria-hidden={_ortulu || undefined}>
+        <EkranSiniri sayfa key={ev}>
+          <Suspense fallback={null}>
+            <_Ev yol={ev} />
+          </Suspense>
+        </EkranSiniri>
+      </div>
+      {katman}
+    </>
   );
 }

@@ -1,14 +1,10 @@
-import { IonRouterOutlet } from '@ionic/react';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { IonPage, IonRouterOutlet, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { type ComponentType, lazy, Suspense, useSyncExternalStore } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
-import { EkranSiniri } from './ekranSiniri.tsx';
-import { GirisEkrani } from './ekranlar/giris.tsx';
-import { YOL } from './gezinti.ts';
-import { anaEkraniYukle } from './onYukleme.ts';
+import { EkranSiniri, SayfaCercevesi } from './ekranSiniri.tsx';
+import { eviDinle, gosterilenEv, YOL } from './gezinti.ts';
 
-const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
-const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
 const SiparisDetayEkrani = lazy(() =>
   import('./ekranlar/siparis_detay.tsx').then((m) => ({ default: m.SiparisDetayEkrani })),
 );
@@ -49,31 +45,38 @@ function gec(Ekran: ComponentType) {
   );
 }
 
-/** The root stack. Screens off the first path load when first opened. */
-export function Yollar({ ev }: { ev: string }) {
+/**
+ * The stack's root: an empty page over the home, which the app object draws itself. It tells when a
+ * screen starts to cover the home and when the home is in view again, the screen gone.
+ */
+function EvYeri({ ortuDegisti }: { ortuDegisti: (ortulu: boolean) => void }) {
+  useIonViewWillLeave(() => ortuDegisti(true));
+  useIonViewDidEnter(() => ortuDegisti(false));
+  return <IonPage className="lv-ev-yeri" />;
+}
+
+/** The root stack. Screens load when first opened. `ortuDegisti`: whether a screen covers the home. */
+export function Yollar({ ortuDegisti }: { ortuDegisti: (ortulu: boolean) => void }) {
+  const evYeri = <EvYeri ortuDegisti={ortuDegisti} />;
+  const ev = useSyncExternalStore(eviDinle, gosterilenEv) ?? YOL.giris;
   return (
-    <IonRouterOutlet>
-      <Route
-        path={YOL.giris}
-        element={
-          <EkranSiniri sayfa>
-            <GirisEkrani />
-          </EkranSiniri>
-        }
-      />
-      <Route path={YOL.ana} element={gec(AnaEkrani)} />
-      <Route path={YOL.bayi} element={gec(BayiEkrani)} />
-      <Route path="/siparisler/:id" element={gec(SiparisDetayEkrani)} />
-      <Route path={YOL.musteriler} element={gec(MusteriListesi)} />
-      <Route path={YOL.musteriSec} element={gec(MusteriSecici)} />
-      <Route path="/musteriler/:id" element={gec(MusteriDetayEkrani)} />
-      <Route path="/barkod/:mod" element={gec(BarkodRotasi)} />
-      <Route path={YOL.urunler} element={gec(UrunlerEkrani)} />
-      <Route path={YOL.faturalar} element={gec(FaturalarEkrani)} />
-      <Route path={YOL.iadeler} element={gec(IadelerEkrani)} />
-      <Route path={YOL.sorular} element={gec(SorularEkrani)} />
-      <Route path={YOL.bildirimler} element={gec(BildirimlerEkrani)} />
-      <Route path="*" element={<Navigate to={ev} replace />} />
-    </IonRouterOutlet>
+    <SayfaCercevesi.Provider value={IonPage}>
+      <IonRouterOutlet>
+        <Route path={YOL.giris} element={evYeri} />
+        <Route path={YOL.ana} element={evYeri} />
+        <Route path={YOL.bayi} element={evYeri} />
+        <Route path="/siparisler/:id" element={gec(SiparisDetayEkrani)} />
+        <Route path={YOL.musteriler} element={gec(MusteriListesi)} />
+        <Route path={YOL.musteriSec} element={gec(MusteriSecici)} />
+        <Route path="/musteriler/:id" element={gec(MusteriDetayEkrani)} />
+        <Route path="/barkod/:mod" element={gec(BarkodRotasi)} />
+        <Route path={YOL.urunler} element={gec(UrunlerEkrani)} />
+        <Route path={YOL.faturalar} element={gec(FaturalarEkrani)} />
+        <Route path={YOL.iadeler} element={gec(IadelerEkrani)} />
+        <Route path={YOL.sorular} element={gec(SorularEkrani)} />
+        <Route path={YOL.bildirimler} element={gec(BildirimlerEkrani)} />
+        <Route path="*" element={<Navigate to={ev} replace />} />
+      </IonRouterOutlet>
+    </SayfaCercevesi.Provider>
   );
 }

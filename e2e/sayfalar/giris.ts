@@ -8,9 +8,9 @@ export class GirisSayfasi {
   readonly hata: Locator;
 
   constructor(readonly page: Page) {
-    this.eposta = page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input');
-    this.sifre = page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input');
-    this.sunucu = page.locator('ion-input').filter({ hasText: 'Sunucu adresi' }).locator('input');
+    this.eposta = page.getByLabel('E-posta', { exact: true });
+    this.sifre = page.getByLabel('Şifre', { exact: true });
+    this.sunucu = page.getByLabel('Sunucu adresi', { exact: true });
     this.buton = page.getByRole('button', { name: 'Giriş yap' });
     this.hata = page.getByRole('alert');
   }

@@ -14,7 +14,7 @@ beforeEach(() => {
   o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
 });
 
-const baslik = () => document.querySelector('#ana-govde ion-title')?.textContent;
+const baslik = () => document.querySelector('#ana-govde .lv-ust-baslik')?.textContent;
 
 async function anaEkran() {
   const s = await uygulamayiBaslat();
@@ -174,11 +174,14 @@ describe('ana ekran', () => {
       zarf({ id: 9, order_no: 'LV-9', status: 'new', status_label: 'Yeni', items: [] }),
     );
     Push.bekleyenMesaj = { baslik: 'Yeni sipariş', veri: { link: '/siparisler/9' } };
-    await anaEkran();
+    // The order covers the main screen at once: its tabs are out of reach until it closes.
+    await uygulamayiBaslat();
     await expect.poll(() => window.location.pathname).toBe('/siparisler/9');
     await expect.poll(() => o.http.gonderilen('GET /siparisler/9').length).toBe(1);
     expect(Push.bekleyenMesaj).toBeNull();
+    await expect.poll(() => page.getByRole('tab', { name: 'Özet' }).query()).toBeNull();
     await geriGel();
+    await expect.element(page.getByRole('tab', { name: 'Özet' })).toBeVisible();
   });
 
   test('logout from the title bar removes the device, ends the session and shows the login screen', async () => {

@@ -1,39 +1,15 @@
-import { menuController } from '@ionic/core/components';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '../ion/index.ts';
-import {
-  cubeOutline,
-  gridOutline,
-  logOutOutline,
-  notificationsOutline,
-  peopleOutline,
-  receiptOutline,
-  documentTextOutline,
-} from 'ionicons/icons';
+import { gridOutline, logOutOutline, menuSharp, notificationsOutline, receiptOutline } from '../sade/ikonlar.ts';
 import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
-import { kasaIkonu } from '../ikon.ts';
-import { MESAJ_USTU } from '../katmanlar.tsx';
-import { useIonViewDidEnter } from '@ionic/react';
 import { EkranSiniri } from '../ekranSiniri.tsx';
+import { katmanDinle, katmanHazir, katmaniIste, YOL } from '../gezinti.ts';
+import { kasaIkonu } from '../ikon.ts';
+import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
+import { MESAJ_USTU } from '../katmanlar.tsx';
+import { bostayken } from '../onYukleme.ts';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
+import { Dugme, Ikon, Sayfa, UstCubuk, UstIkonDugmesi } from '../sade/index.ts';
 import { Sepet } from '../sepet.ts';
 import { OzetEkrani, OzetYenileme } from './ozet.tsx';
 import './ana.css';
@@ -43,6 +19,9 @@ import './ana.css';
 const _GIZLILER_EN_GEC_MS = 1500;
 const SiparislerEkrani = lazy(() => import('./siparisler.tsx').then((m) => ({ default: m.SiparislerEkrani })));
 const SatisEkrani = lazy(() => import('./satis.tsx').then((m) => ({ default: m.SatisEkrani })));
+// The drawer is Ionic's menu: it comes with Ionic's layer.
+const _cekmece = () => import('./ana_cekmece.tsx');
+const AnaCekmecesi = lazy(() => _cekmece().then((m) => ({ default: m.AnaCekmecesi })));
 
 interface _Sayfa {
   baslik: string;
@@ -55,8 +34,6 @@ const _SAYFALAR: readonly _Sayfa[] = [
   { baslik: 'Siparişler', ikon: receiptOutline, ciz: () => <SiparislerEkrani /> },
   { baslik: 'Satış Yap', ikon: kasaIkonu, ciz: () => <SatisEkrani /> },
 ];
-
-const _MENU = 'ana-cekmece';
 
 function _sepetiDinle(fn: () => void): () => void {
   return Sepet.instance.dinle(fn);
@@ -75,6 +52,8 @@ export function AnaEkran() {
   const [_cikiliyor, setCikiliyor] = useState(false);
   const cikisBasladi = useRef(false);
   const sepetAdedi = useSyncExternalStore(_sepetiDinle, _sepetAdedi);
+  const ionHazir = useSyncExternalStore(katmanDinle, katmanHazir);
+  const [_cekmeceIstegi, setCekmeceIstegi] = useState(0);
   const firma = Api.instance.firma ?? '';
 
   async function _bildirimSayisiYenile() {
@@ -90,12 +69,14 @@ export function AnaEkran() {
   const [_ozetYenileme] = useState(() => new OzetYenileme());
   // The hidden pages are built once the summary has drawn its first load (or when one is chosen), so
   // that their work does not hold up the figures; from then on all three live and keep their state.
-  // The stack shows a page only once every component in it is ready, so they wait for this screen to
-  // be on screen too.
+  // They are drawn with Ionic, whose layer loads once the figures are on screen and the page is idle.
   const [_gizlilerKurulu, setGizlilerKurulu] = useState(false);
   const [_ozetIlkYukleme, setOzetIlkYukleme] = useState(false);
   const [_ekranda, setEkranda] = useState(false);
-  useIonViewDidEnter(() => setEkranda(true));
+  useEffect(() => {
+    const kare = requestAnimationFrame(() => setEkranda(true));
+    return () => cancelAnimationFrame(kare);
+  }, []);
   const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme, () => setOzetIlkYukleme(true))));
   // A stalled summary holds them back only so long: the orders still load at start.
   useEffect(() => {
@@ -114,6 +95,9 @@ export function AnaEkran() {
       clearTimeout(zaman);
     };
   }, [_ozetIlkYukleme, _ekranda]);
+  useEffect(() => {
+    if (_ozetIlkYukleme && _ekranda) bostayken(katmaniIste);
+  }, [_ozetIlkYukleme, _ekranda]);
 
   // Once per screen: the count refreshes again only when the inbox closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
@@ -128,8 +112,17 @@ export function AnaEkran() {
     if ((await ekranAc(YOL.bildirimler)) && gosteriliyor.current) void _bildirimSayisiYenile();
   }
 
+  function _cekmeceyiAc() {
+    katmaniIste();
+    setCekmeceIstegi((n) => n + 1);
+  }
+
+  async function _cekmeceyiKapat() {
+    if (katmanHazir()) await (await _cekmece()).cekmeceyiKapat();
+  }
+
   async function _ekranAc(yol: string) {
-    await menuController.close(_MENU);
+    await _cekmeceyiKapat();
     // Prices, stock counts and invoices change what the summary counts.
     if ((await ekranAc(yol)) && gosteriliyor.current) _ozetYenileme.yenile();
   }
@@ -138,71 +131,48 @@ export function AnaEkran() {
     if (cikisBasladi.current) return;
     cikisBasladi.current = true;
     setCikiliyor(true);
-    await menuController.close(_MENU);
+    await _cekmeceyiKapat();
     await cikisYap(gosteriliyor);
   }
 
   return (
-    <IonPage className="ana-ekrani">
-      <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece" aria-label="Menü">
-        <div className="ana-cekmece-baslik">
-          <div className="ana-cekmece-marka">Lumvera</div>
-          {firma !== '' ? <div className="ana-cekmece-firma">{firma}</div> : null}
-        </div>
-        <IonContent className="ana-cekmece-icerik">
-          <IonList lines="none">
-            <_CekmeceSatiri
-              baslik="Müşteriler"
-              alt="Borç, alacak, tahsilat"
-              ikon={peopleOutline}
-              dokununca={() => void _ekranAc(YOL.musteriler)}
-            />
-            <_CekmeceSatiri
-              baslik="Ürünler"
-              alt="Fiyat ve stok düzenleme"
-              ikon={cubeOutline}
-              dokununca={() => void _ekranAc(YOL.urunler)}
-            />
-            <_CekmeceSatiri
-              baslik="Faturalar"
-              alt="e-Fatura / e-Arşiv takibi"
-              ikon={documentTextOutline}
-              dokununca={() => void _ekranAc(YOL.faturalar)}
-            />
-            {/* A plain line: a separator is no item of the list. */}
-            <div className="lv-ayrac" />
-            <_CekmeceSatiri baslik="Çıkış" ikon={logOutOutline} dokununca={() => void _cikis()} />
-          </IonList>
-        </IonContent>
-      </IonMenu>
+    <Sayfa className="ana-ekrani">
+      {ionHazir ? (
+        <Suspense fallback={null}>
+          <AnaCekmecesi
+            firma={firma}
+            acmaIstegi={_cekmeceIstegi}
+            ekranAc={(yol) => void _ekranAc(yol)}
+            cikis={() => void _cikis()}
+          />
+        </Suspense>
+      ) : null}
 
       <div className="ion-page" id="ana-govde">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonMenuButton menu={_MENU} aria-label="Menü" />
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              {_SAYFALAR[_sekme].baslik}
-            </IonTitle>
-            <IonButtons slot="end">
+        <UstCubuk
+          bas={
+            <Dugme dolgu="bos" className="lv-menu-dugmesi" aria-label="Menü" onClick={_cekmeceyiAc}>
+              <Ikon ikon={menuSharp} />
+            </Dugme>
+          }
+          baslik={_SAYFALAR[_sekme].baslik}
+          son={
+            <>
               {firma !== '' ? (
                 <span className="lv-firma-adi ana-firma" title={firma}>
                   {firma}
                 </span>
               ) : null}
-              <IonButton title="Bildirimler" aria-label="Bildirimler" onClick={() => void _bildirimleriAc()}>
+              <Dugme dolgu="bos" title="Bildirimler" aria-label="Bildirimler" onClick={() => void _bildirimleriAc()}>
                 <span className="ana-zil">
-                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
-                  {_okunmamis >= 1 ? <IonBadge className="ana-rozet ana-zil-rozeti">{_okunmamis}</IonBadge> : null}
+                  <Ikon ikon={notificationsOutline} />
+                  {_okunmamis >= 1 ? <span className="ana-rozet ana-zil-rozeti">{_okunmamis}</span> : null}
                 </span>
-              </IonButton>
-              <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
-                <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+              </Dugme>
+              <UstIkonDugmesi ikon={logOutOutline} etiket="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()} />
+            </>
+          }
+        />
 
         <div className="ana-sayfalar">
           {sayfalar.map((sayfa, i) => (
@@ -213,7 +183,7 @@ export function AnaEkran() {
               aria-hidden={i !== _sekme}
               inert={i !== _sekme}
             >
-              {i === 0 || _gizlilerKurulu ? (
+              {i === 0 || (_gizlilerKurulu && ionHazir) ? (
                 <EkranSiniri>
                   <Suspense fallback={null}>{sayfa}</Suspense>
                 </EkranSiniri>
@@ -232,11 +202,12 @@ export function AnaEkran() {
               className={`ana-hedef${i === _sekme ? ' ana-secili' : ''}`}
               onClick={() => {
                 setGizlilerKurulu(true);
+                katmaniIste();
                 setSekme(i);
               }}
             >
               <span className="ana-gosterge">
-                <IonIcon icon={s.ikon} aria-hidden="true" />
+                <Ikon ikon={s.ikon} />
                 {i === 2 && sepetAdedi >= 1 ? <span className="ana-rozet ana-sepet-rozeti">{sepetAdedi}</span> : null}
               </span>
               <span className="ana-etiket">{s.baslik}</span>
@@ -244,28 +215,6 @@ export function AnaEkran() {
           ))}
         </div>
       </div>
-    </IonPage>
-  );
-}
-
-function _CekmeceSatiri({
-  baslik,
-  alt,
-  ikon,
-  dokununca,
-}: {
-  baslik: string;
-  alt?: string;
-  ikon: string;
-  dokununca: () => void;
-}) {
-  return (
-    <IonItem button detail={false} onClick={dokununca}>
-      <IonIcon slot="start" icon={ikon} aria-hidden="true" />
-      <IonLabel>
-        <div className="lv-baslik">{baslik}</div>
-        {alt ? <div className="lv-altbaslik">{alt}</div> : null}
-      </IonLabel>
-    </IonItem>
+    </Sayfa>
   );
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
+import { yiginiDegistir } from '../gezinti.ts';
 import type { KayitliIstek } from '../platform/http.ts';
 import { Push } from '../push.ts';
 import {
@@ -240,7 +241,7 @@ describe('the account card', () => {
 
 describe('the recent sales', () => {
   const kart = (id: number) => document.querySelector<HTMLElement>(`.bayi-satis[data-id="${id}"]`)!;
-  const dugmeler = (id: number) => [...kart(id).querySelectorAll('ion-button')].map((b) => b.textContent);
+  const dugmeler = (id: number) => [...kart(id).querySelectorAll('button.lv-dugme')].map((b) => b.textContent);
   const kartta = (id: number, ad: string) => page.elementLocator(kart(id)).getByRole('button', { name: ad });
 
   test('each state offers its buttons; the label and the lines follow the record', async () => {
@@ -279,7 +280,7 @@ describe('the recent sales', () => {
       ['İade edildi', css(RENK.hataKirmizisi)],
       ['mystery', css(RENK.anaMavi)],
     ]);
-    const iade = kart(1).querySelector('.bayi-iade')!.shadowRoot!.querySelector('.button-native')!;
+    const iade = kart(1).querySelector('.bayi-iade')!;
     expect(renk(iade)).toBe(css(RENK.hataKirmizisi));
   });
 
@@ -293,8 +294,8 @@ describe('the recent sales', () => {
     o.http.cevapla('POST /bayi/satislar/2/durum', () => cevap.cevap);
     await icerikle();
     await kartta(2, 'Teslim ettim').click();
-    await expect.poll(() => kart(2).querySelector('ion-button')!.disabled).toBe(true);
-    await userEvent.click(kart(2).querySelector('ion-button')!, { force: true });
+    await expect.poll(() => kart(2).querySelector<HTMLButtonElement>('button.lv-dugme')!.disabled).toBe(true);
+    await userEvent.click(kart(2).querySelector('button.lv-dugme')!, { force: true });
     cevap.ver(zarf(satis(2, { status: 'delivered' })));
     await expect.poll(() => dugmeler(2)).toEqual(['İade et']);
     const [istek] = o.http.gonderilen('POST /bayi/satislar/2/durum');
@@ -677,7 +678,8 @@ test('a staff session cannot use the dealer screen: the server refuses and its m
   o.http.cevapla('GET /siparisler', zarf([], { current_page: 1, last_page: 1, total: 0 }));
   o.http.cevapla('GET /bayi/ozet', hataZarfi(403, 'yetki', 'Bu işlem için yetkiniz yok.'));
   await Api.instance.yukle();
-  window.history.replaceState(null, '', '/bayi');
-  render(<LumveraApp />);
+  await render(<LumveraApp />);
+  // The app opens a staff session at the main screen; the dealer screen is put in its place.
+  yiginiDegistir('/bayi');
   await expect.element(page.getByRole('alert')).toHaveTextContent('Bu işlem için yetkiniz yok.');
 });

@@ -1,27 +1,24 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '../ion/index.ts';
-import { logOutOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { logOutOutline, refreshOutline } from '../sade/ikonlar.ts';
+import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { YOL, yiginiDegistir } from '../gezinti.ts';
+import { katmaniIste, YOL, yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, tamSayi, yazi } from '../okuyucu.ts';
+import { bostayken } from '../onYukleme.ts';
 import { cikisYap } from '../oturum.ts';
-import { HataGorunumu } from '../parcalar.tsx';
 import { useParcaliGosterim } from '../parcaliGosterim.tsx';
+import {
+  CekerekYenile,
+  Donen,
+  Dugme,
+  HataGorunumu,
+  Icerik,
+  MetinAlani,
+  Sayfa,
+  UstCubuk,
+  UstIkonDugmesi,
+} from '../sade/index.ts';
 import { css } from '../tema.ts';
 import {
   durumEtiketi,
@@ -41,8 +38,6 @@ interface _Kargo {
   takipNo: string;
 }
 
-const _alan = { className: 'lv-alan', labelPlacement: 'floating', fill: 'outline' } as const;
-
 /** The shipped dialog: both fields start empty and may stay so. */
 function KargoSayfasi({ kapat }: { kapat: SayfaKapat<_Kargo> }) {
   const [firma, setFirma] = useState('');
@@ -50,29 +45,18 @@ function KargoSayfasi({ kapat }: { kapat: SayfaKapat<_Kargo> }) {
   return (
     <div className="lv-sayfa-govde">
       <div className="lv-sayfa-baslik">Kargoya verdim</div>
-      <IonInput
-        {..._alan}
-        data-odak
-        label="Kargo firması (ör. Aras)"
-        value={firma}
-        onIonInput={(e) => setFirma(e.detail.value ?? '')}
-      />
-      <IonInput
-        {..._alan}
-        label="Takip numarası (varsa)"
-        value={takip}
-        onIonInput={(e) => setTakip(e.detail.value ?? '')}
-      />
+      <MetinAlani className="lv-alan" data-odak etiket="Kargo firması (ör. Aras)" deger={firma} degisince={setFirma} />
+      <MetinAlani className="lv-alan" etiket="Takip numarası (varsa)" deger={takip} degisince={setTakip} />
       <div className="bayi-yanyana">
-        <IonButton fill="outline" className="bayi-sayfa-dugmesi" onClick={() => kapat()}>
+        <Dugme dolgu="cizgili" className="bayi-sayfa-dugmesi" onClick={() => kapat()}>
           Vazgeç
-        </IonButton>
-        <IonButton
+        </Dugme>
+        <Dugme
           className="lv-dolu bayi-sayfa-dugmesi"
           onClick={() => kapat({ kargoFirma: firma.trim(), takipNo: takip.trim() })}
         >
           Kaydet
-        </IonButton>
+        </Dugme>
       </div>
     </div>
   );
@@ -137,18 +121,18 @@ function _SatisKarti({
       {dugmeler ? (
         <div className="bayi-satis-dugmeler">
           {dugmeler.kargoyaVerdim ? (
-            <IonButton fill="clear" size="small" disabled={mesgul} onClick={kargoyaVerdim}>
+            <Dugme dolgu="bos" boyut="kucuk" disabled={mesgul} onClick={kargoyaVerdim}>
               Kargoya verdim
-            </IonButton>
+            </Dugme>
           ) : null}
           {dugmeler.teslimEttim ? (
-            <IonButton fill="clear" size="small" disabled={mesgul} onClick={teslimEttim}>
+            <Dugme dolgu="bos" boyut="kucuk" disabled={mesgul} onClick={teslimEttim}>
               Teslim ettim
-            </IonButton>
+            </Dugme>
           ) : null}
-          <IonButton fill="clear" size="small" color="danger" className="bayi-iade" disabled={mesgul} onClick={iadeEt}>
+          <Dugme dolgu="bos" boyut="kucuk" renk="tehlike" className="bayi-iade" disabled={mesgul} onClick={iadeEt}>
             İade et
-          </IonButton>
+          </Dugme>
         </div>
       ) : null}
     </div>
@@ -167,6 +151,7 @@ export function BayiEkrani() {
   const [_cikiliyor, setCikiliyor] = useState(false);
   // A sale whose move is on its way: a second tap would only earn a refusal for the first one's success.
   const [_mesguller, setMesguller] = useState<ReadonlySet<number>>(new Set());
+  const _kaydirma = useRef<HTMLDivElement>(null);
 
   function _girisEkraninaDon() {
     yiginiDegistir(YOL.giris);
@@ -197,7 +182,8 @@ export function BayiEkrani() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen opens.
   useEffect(() => {
-    void _yenile();
+    // Ionic's layer (the sheets, the dialogs, the sale form's fields) once the first load is drawn.
+    void _yenile().finally(() => bostayken(katmaniIste));
   }, []);
 
   function _mesgul(id: number, mesgul: boolean) {
@@ -258,69 +244,57 @@ export function BayiEkrani() {
       if (_yukleniyor) {
         return (
           <div className="lv-orta">
-            <IonSpinner name="circular" aria-label="Yükleniyor" />
+            <Donen etiket="Yükleniyor" />
           </div>
         );
       }
       return <HataGorunumu mesaj={_hata ?? ''} tekrar={() => void _yenile()} />;
     }
     return (
-      <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (e) => {
-            try {
-              await _yenile();
-            } finally {
-              e.detail.complete();
-            }
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="bayi-liste">
-          <_HesapKarti ozet={_ozet} />
-          <BayiSatisFormu ozet={_ozet} yenile={_yenile} />
-          <h2 className="bayi-baslik">Son satışlarım</h2>
-          {_satislar.length === 0 ? (
-            <div className="bayi-gri bayi-bos">Henüz satış girmediniz.</div>
-          ) : (
-            _parcali.gorunen.map((s, i) => (
-              <_SatisKarti
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may be missing
-                key={`${i}-${yazi(s.id)}`}
-                satis={s}
-                mesgul={_mesguller.has(tamSayi(s.id))}
-                kargoyaVerdim={() => void _kargoyaVerdim(s)}
-                teslimEttim={() => void _durumDegistir(s, 'delivered')}
-                iadeEt={() => void _iade(s)}
-              />
-            ))
-          )}
-          {_parcali.devam}
-        </div>
-      </>
+      <div className="bayi-liste">
+        <_HesapKarti ozet={_ozet} />
+        <BayiSatisFormu ozet={_ozet} yenile={_yenile} />
+        <h2 className="bayi-baslik">Son satışlarım</h2>
+        {_satislar.length === 0 ? (
+          <div className="bayi-gri bayi-bos">Henüz satış girmediniz.</div>
+        ) : (
+          _parcali.gorunen.map((s, i) => (
+            <_SatisKarti
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may be missing
+              key={`${i}-${yazi(s.id)}`}
+              satis={s}
+              mesgul={_mesguller.has(tamSayi(s.id))}
+              kargoyaVerdim={() => void _kargoyaVerdim(s)}
+              teslimEttim={() => void _durumDegistir(s, 'delivered')}
+              iadeEt={() => void _iade(s)}
+            />
+          ))
+        )}
+        {_parcali.devam}
+      </div>
     );
   }
 
   const ad = metin(_ozet?.name) ?? Api.instance.firma ?? '';
 
   return (
-    <IonPage className="bayi-sayfa">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>{`Bayi — ${ad}`}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title="Yenile" aria-label="Yenile" onClick={() => void _yenile()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton title="Çıkış" aria-label="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="bayi-icerik">{_govde()}</IonContent>
-    </IonPage>
+    <Sayfa className="bayi-sayfa">
+      <UstCubuk
+        baslik={`Bayi — ${ad}`}
+        son={
+          <>
+            <UstIkonDugmesi ikon={refreshOutline} etiket="Yenile" onClick={() => void _yenile()} />
+            <UstIkonDugmesi ikon={logOutOutline} etiket="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()} />
+          </>
+        }
+      />
+      <Icerik
+        className="bayi-icerik"
+        kaydirma={_kaydirma}
+        sabit={_ozet ? <CekerekYenile kaydirma={_kaydirma} yenile={_yenile} /> : null}
+      >
+        {_govde()}
+      </Icerik>
+    </Sayfa>
   );
 }

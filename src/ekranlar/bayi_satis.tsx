@@ -3,19 +3,19 @@ import {
   IonCheckbox,
   IonIcon,
   IonInput,
-  IonRippleEffect,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-} from '../ion/index.ts';
-import { addCircleOutline, personAddOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+  SecimCipi,
+} from '../ion/tembel.ts';
+import { addCircleOutline, personAddOutline, removeCircleOutline, searchOutline } from '../sade/ikonlar.ts';
+import { Suspense, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
-import { SecimCipi } from '../parcalar.tsx';
+import { Dalga, Ikon, MetinAlani } from '../sade/index.ts';
 import { para } from '../tema.ts';
 import {
   adetDegistir,
@@ -260,7 +260,11 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
 
   async function _yeniCari() {
     const kayit = await tekKatman(() =>
-      altSayfaAc<JsonMap>((kapat) => <CariFormu kapat={kapat} bekleyen={_bekleyenCari} />),
+      altSayfaAc<JsonMap>((kapat) => (
+        <Suspense fallback={null}>
+          <CariFormu kapat={kapat} bekleyen={_bekleyenCari} />
+        </Suspense>
+      )),
     );
     if (kayit === undefined || !gosteriliyor.current) return;
     const id = cariKimligi(kayit);
@@ -303,20 +307,19 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
   const etiketler = _secenekler(ozet.tags);
   const { kargo, komisyon } = ucretler(f);
 
+  // Drawn with the dealer's home, before Ionic's layer: a plain field.
   function _aramaAlani() {
     return (
-      <IonInput
-        {..._alan}
+      <MetinAlani
         className="lv-alan bayi-arama"
-        label="Ürün adı, barkod veya SKU ara"
-        enterkeyhint="search"
-        autocomplete="off"
-        clearInput
-        value={_arama}
-        onIonInput={(e) => void _ara(e.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-      </IonInput>
+        etiket="Ürün adı, barkod veya SKU ara"
+        enterKeyHint="search"
+        autoComplete="off"
+        temizlenir
+        bas={<Ikon ikon={searchOutline} />}
+        deger={_arama}
+        degisince={(m) => void _ara(m)}
+      />
     );
   }
 
@@ -329,12 +332,12 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
             key={i}
             type="button"
-            className="bayi-sonuc ion-activatable"
+            className="bayi-sonuc"
             onClick={() => _sepeteEkle(u)}
           >
             <span className="bayi-sonuc-ad">{yazi(u.name)}</span>
             <span className="bayi-sonuc-fiyat">{para(sayi(u.list_price))}</span>
-            <IonRippleEffect />
+            <Dalga />
           </button>
         ))}
       </div>
@@ -563,7 +566,8 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     <>
       {_aramaAlani()}
       {_sonucKarti()}
-      {_formKarti()}
+      {/* Ionic's fields: drawn once its layer is on, which the first line in the cart asks for. */}
+      <Suspense fallback={null}>{_formKarti()}</Suspense>
     </>
   );
 }

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { type KeyboardEvent, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { yiginiDegistir } from '../gezinti.ts';
@@ -6,6 +5,7 @@ import { useGosteriliyor } from '../kancalar.ts';
 import { ozetiOndenIste } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
 import { Push } from '../push.ts';
+import { Donen, Dugme, Icerik, MetinAlani, Sayfa } from '../sade/index.ts';
 import './giris.css';
 
 function varsayilanHost(): string {
@@ -16,27 +16,21 @@ function varsayilanHost(): string {
   }
 }
 
-/** Addresses are typed as they are: no correction, no capital letters. */
-const _adresAlani = {
+/** What is typed here is sent as it is: no correction, no capital letters. */
+const _alan = {
   className: 'lv-alan',
-  labelPlacement: 'floating',
-  fill: 'outline',
-  autocorrect: false,
-  autocapitalize: 'off',
-  spellcheck: false,
+  autoCorrect: 'off',
+  autoCapitalize: 'off',
+  spellCheck: false,
 } as const;
 
 /** A hardware or on-screen Enter key, without the form's own submit. */
 function _enterde(is: () => void) {
-  return (e: KeyboardEvent<HTMLIonInputElement>) => {
+  return (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     is();
   };
-}
-
-function metin(e: CustomEvent<{ value?: string | null }>): string {
-  return e.detail.value ?? '';
 }
 
 export function GirisEkrani() {
@@ -49,8 +43,8 @@ export function GirisEkrani() {
   const [_hata, setHata] = useState<string>();
   // A second Enter can arrive before the disabled button is drawn.
   const _mesgul = useRef(false);
-  const _sifreAlani = useRef<HTMLIonInputElement>(null);
-  const _epostaAlani = useRef<HTMLIonInputElement>(null);
+  const _sifreAlani = useRef<HTMLInputElement>(null);
+  const _epostaAlani = useRef<HTMLInputElement>(null);
 
   async function _giris() {
     if (_mesgul.current) return;
@@ -60,8 +54,8 @@ export function GirisEkrani() {
     try {
       // An Enter right after the last key comes before that key's text reached the state: the fields
       // hold what is typed.
-      const eposta = String(_epostaAlani.current?.value ?? _eposta);
-      const sifre = String(_sifreAlani.current?.value ?? _sifre);
+      const eposta = _epostaAlani.current?.value ?? _eposta;
+      const sifre = _sifreAlani.current?.value ?? _sifre;
       await Api.instance.giris(eposta.trim(), sifre, _sunucu);
       // The summary's request leaves now, not once the main screen is built.
       if (!Api.instance.bayi) ozetiOndenIste();
@@ -77,8 +71,8 @@ export function GirisEkrani() {
   }
 
   return (
-    <IonPage className="giris-ekrani">
-      <IonContent className="giris-icerik">
+    <Sayfa className="giris-ekrani">
+      <Icerik className="giris-icerik">
         <div className="giris-orta">
           <div className="giris-marka">
             <span className="giris-nokta" aria-hidden="true" />
@@ -94,40 +88,38 @@ export function GirisEkrani() {
               void _giris();
             }}
           >
-            <IonInput
-              ref={_epostaAlani}
-              {..._adresAlani}
-              label="E-posta"
+            <MetinAlani
+              {..._alan}
+              alanRef={_epostaAlani}
+              etiket="E-posta"
               type="email"
-              inputmode="email"
-              autocomplete="username"
-              enterkeyhint="next"
-              value={_eposta}
-              onIonInput={(e) => setEposta(metin(e))}
-              onKeyDown={_enterde(() => void _sifreAlani.current?.setFocus())}
+              inputMode="email"
+              autoComplete="username"
+              enterKeyHint="next"
+              deger={_eposta}
+              degisince={setEposta}
+              onKeyDown={_enterde(() => _sifreAlani.current?.focus())}
             />
-            <IonInput
-              ref={_sifreAlani}
-              className="lv-alan"
-              label="Şifre"
-              labelPlacement="floating"
-              fill="outline"
+            <MetinAlani
+              {..._alan}
+              alanRef={_sifreAlani}
+              etiket="Şifre"
               type="password"
-              autocomplete="current-password"
-              enterkeyhint="done"
-              value={_sifre}
-              onIonInput={(e) => setSifre(metin(e))}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              deger={_sifre}
+              degisince={setSifre}
               onKeyDown={_enterde(() => void _giris())}
             />
             {_gelismis && (
               <div className="giris-sunucu">
-                <IonInput
-                  {..._adresAlani}
-                  label="Sunucu adresi"
+                <MetinAlani
+                  {..._alan}
+                  etiket="Sunucu adresi"
                   type="url"
-                  inputmode="url"
-                  value={_sunucu}
-                  onIonInput={(e) => setSunucu(metin(e))}
+                  inputMode="url"
+                  deger={_sunucu}
+                  degisince={setSunucu}
                 />
                 <div className="giris-varsayilan">Varsayılan: {varsayilanHost()}</div>
               </div>
@@ -137,19 +129,15 @@ export function GirisEkrani() {
                 {_hata}
               </div>
             )}
-            <IonButton className="lv-dolu" type="submit" disabled={_yukleniyor}>
-              {_yukleniyor ? (
-                <IonSpinner name="circular" className="giris-donen" aria-label="Giriş yapılıyor" />
-              ) : (
-                'Giriş yap'
-              )}
-            </IonButton>
+            <Dugme className="lv-dolu" type="submit" disabled={_yukleniyor}>
+              {_yukleniyor ? <Donen className="giris-donen" etiket="Giriş yapılıyor" /> : 'Giriş yap'}
+            </Dugme>
           </form>
-          <IonButton fill="clear" className="giris-gelismis" onClick={() => setGelismis(!_gelismis)}>
+          <Dugme dolgu="bos" className="giris-gelismis" onClick={() => setGelismis(!_gelismis)}>
             {_gelismis ? 'Gelişmiş ayarları gizle' : 'Gelişmiş'}
-          </IonButton>
+          </Dugme>
         </div>
-      </IonContent>
-    </IonPage>
+      </Icerik>
+    </Sayfa>
   );
 }

@@ -40,7 +40,23 @@ async function ozetiAc(...cevaplar: SahteCevapKaynagi[]) {
 
 /** The page's own progress indicator, not the one the pull-to-refresh keeps ready. */
 function donuyor(kok: ReturnType<typeof page.elementLocator>) {
-  return [...kok.element().querySelectorAll('ion-spinner')].some((d) => !d.closest('ion-refresher'));
+  return [...kok.element().querySelectorAll('.lv-donen')].some((d) => !d.closest('.lv-cekyenile'));
+}
+
+/** A pull-to-refresh as a finger makes it: 250 px down from the top of the list, then let go. */
+function cek(kok: ReturnType<typeof page.elementLocator>) {
+  const kaydirma = kok.element().querySelector('.lv-icerik-kaydirma')!;
+  const r = kaydirma.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + 20;
+  kaydirma.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: x, clientY: y }));
+  for (const d of [10, 60, 150, 250]) window.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y + d }));
+  window.dispatchEvent(new MouseEvent('mouseup', { clientX: x, clientY: y + 250 }));
+}
+
+/** The pull-to-refresh's state: "bosta" once a reload it started has finished. */
+function yenileyici(kok: ReturnType<typeof page.elementLocator>) {
+  return kok.element().querySelector<HTMLElement>('.lv-cekyenile')?.dataset.durum;
 }
 
 /** Each card's value and title, top left to bottom right. */
@@ -124,7 +140,7 @@ describe('özet', () => {
   test('without network at first load: the message and "Tekrar dene", which loads again', async () => {
     const { kok } = await ozetiAc({ hata: new TypeError('Failed to fetch') }, zarf(tamOzet));
     await expect.element(kok.getByText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')).toBeVisible();
-    expect(kok.element().querySelector('ion-refresher')).toBeNull();
+    expect(kok.element().querySelector('.lv-cekyenile')).toBeNull();
     await kok.getByRole('button', { name: 'Tekrar dene' }).click();
     await expect.element(kok.getByText('12.345,67 ₺')).toBeVisible();
     expect(kok.getByText('Sunucuya ulaşılamadı', { exact: false }).query()).toBeNull();
@@ -141,13 +157,9 @@ describe('özet', () => {
   ])('%s', async (_ad, ikinci, tutar) => {
     const { kok } = await ozetiAc(zarf(tamOzet), ikinci);
     await expect.element(kok.getByText('12.345,67 ₺')).toBeVisible();
-    let bitti = false;
-    kok
-      .element()
-      .querySelector('ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (bitti = true) } }));
-    await expect.poll(() => bitti).toBe(true);
-    expect(o.http.gonderilen('GET /ozet')).toHaveLength(2);
+    cek(kok);
+    await expect.poll(() => o.http.gonderilen('GET /ozet').length).toBe(2);
+    await expect.poll(() => yenileyici(kok)).toBe('bosta');
     await expect.element(kok.getByText(tutar)).toBeVisible();
     expect(kok.element().textContent).not.toContain('Bir sorun oluştu.');
     expect(document.querySelector('ion-toast')).toBeNull();

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '../ion/index.ts';
 import {
   arrowUndoOutline,
   chatbubblesOutline,
@@ -7,16 +6,16 @@ import {
   hourglassOutline,
   receiptOutline,
   trendingUpOutline,
-} from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useState } from 'react';
+} from '../sade/ikonlar.ts';
+import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
-import { HataGorunumu } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
+import { CekerekYenile, Donen, HataGorunumu, Icerik, Ikon, Kart } from '../sade/index.ts';
 import { css, para, RENK } from '../tema.ts';
 import './ozet.css';
 
@@ -24,7 +23,7 @@ function _CiroSeridi({ tutar, siparis, kasa }: { tutar: string; siparis: string;
   return (
     <div className="ozet-serit">
       <div className="ozet-serit-ust">
-        <IonIcon icon={trendingUpOutline} className="ozet-serit-ikon" aria-hidden="true" />
+        <Ikon ikon={trendingUpOutline} className="ozet-serit-ikon" />
         <span className="ozet-serit-etiket">Bugünkü ciro</span>
       </div>
       <div className="ozet-serit-tutar">{tutar}</div>
@@ -51,38 +50,17 @@ function _Kart({
   renk: number;
   dokununca?: () => void;
 }) {
-  const icerik = (
-    <>
+  return (
+    <Kart className="ozet-kart" dokununca={dokununca}>
       <div className="ozet-kart-ust">
         <span className="ozet-kart-ikon-kutu" style={{ background: css(renk, 0.12) }}>
-          <IonIcon icon={ikon} className="ozet-kart-ikon" style={{ color: css(renk) }} aria-hidden="true" />
+          <Ikon ikon={ikon} className="ozet-kart-ikon" style={{ color: css(renk) }} />
         </span>
-        {dokununca && <IonIcon icon={chevronForward} className="ozet-kart-ok" aria-hidden="true" />}
+        {dokununca && <Ikon ikon={chevronForward} className="ozet-kart-ok" />}
       </div>
       <div className="ozet-kart-deger">{deger}</div>
       <div className="ozet-kart-baslik">{baslik}</div>
-    </>
-  );
-  if (!dokununca) return <div className="lv-kart ozet-kart">{icerik}</div>;
-
-  function _tus(e: KeyboardEvent<HTMLDivElement>) {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    dokununca?.();
-  }
-
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holds block content that a <button> may not.
-    <div
-      className="lv-kart ozet-kart ozet-kart-dokunur ion-activatable"
-      role="button"
-      tabIndex={0}
-      onClick={dokununca}
-      onKeyDown={_tus}
-    >
-      {icerik}
-      <IonRippleEffect />
-    </div>
+    </Kart>
   );
 }
 
@@ -115,6 +93,7 @@ export function OzetEkrani({
   const [_ozet, setOzet] = useState<JsonMap>();
   const [_hata, setHata] = useState<string>();
   const [_surum, setSurum] = useState('');
+  const _kaydirma = useRef<HTMLDivElement>(null);
 
   async function _yenile(onden?: ReturnType<typeof ondenIstenenOzet>) {
     try {
@@ -158,7 +137,7 @@ export function OzetEkrani({
       if (_hata) return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
       return (
         <div className="lv-orta">
-          <IonSpinner name="circular" />
+          <Donen />
         </div>
       );
     }
@@ -166,58 +145,52 @@ export function OzetEkrani({
     const siparis = yazi(o.bugun_siparis);
     const kasa = yazi(o.bugun_kasa_satis);
     return (
-      <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (e) => {
-            try {
-              await _yenile();
-            } finally {
-              e.detail.complete();
-            }
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="ozet-liste">
-          <_CiroSeridi tutar={para(sayi(o.bugun_ciro))} siparis={siparis} kasa={kasa} />
-          <_Baslik baslik="Bugün" />
-          <div className="ozet-satir">
-            <_Kart baslik="Sipariş" deger={siparis} ikon={receiptOutline} renk={RENK.anaMavi} />
-            <_Kart baslik="Kasa satışı" deger={kasa} ikon={kasaIkonu} renk={RENK.camgobegi} />
-          </div>
-          <_Baslik baslik="Bekleyen işler" />
-          <div className="ozet-satir">
-            <_Kart
-              baslik="Bekleyen sipariş"
-              deger={yazi(o.bekleyen_siparis)}
-              ikon={hourglassOutline}
-              renk={RENK.uyariKehribari}
-            />
-            <_Kart baslik="Düşük stok" deger={yazi(o.dusuk_stok)} ikon={cubeOutline} renk={RENK.hataKirmizisi} />
-          </div>
-          <div className="ozet-satir">
-            <_Kart
-              baslik="Bekleyen soru"
-              deger={yazi(o.bekleyen_soru ?? 0)}
-              ikon={chatbubblesOutline}
-              renk={RENK.anaMavi}
-              dokununca={() => void _ekranAc(YOL.sorular)}
-            />
-            <_Kart
-              baslik="İade talebi"
-              deger={yazi(o.bekleyen_iade ?? 0)}
-              ikon={arrowUndoOutline}
-              renk={RENK.camgobegi}
-              dokununca={() => void _ekranAc(YOL.iadeler)}
-            />
-          </div>
-          <div className="ozet-ipucu">Aşağı çekerek yenileyebilirsin.</div>
-          {_surum !== '' && <div className="ozet-surum">{_surum}</div>}
+      <div className="ozet-liste">
+        <_CiroSeridi tutar={para(sayi(o.bugun_ciro))} siparis={siparis} kasa={kasa} />
+        <_Baslik baslik="Bugün" />
+        <div className="ozet-satir">
+          <_Kart baslik="Sipariş" deger={siparis} ikon={receiptOutline} renk={RENK.anaMavi} />
+          <_Kart baslik="Kasa satışı" deger={kasa} ikon={kasaIkonu} renk={RENK.camgobegi} />
         </div>
-      </>
+        <_Baslik baslik="Bekleyen işler" />
+        <div className="ozet-satir">
+          <_Kart
+            baslik="Bekleyen sipariş"
+            deger={yazi(o.bekleyen_siparis)}
+            ikon={hourglassOutline}
+            renk={RENK.uyariKehribari}
+          />
+          <_Kart baslik="Düşük stok" deger={yazi(o.dusuk_stok)} ikon={cubeOutline} renk={RENK.hataKirmizisi} />
+        </div>
+        <div className="ozet-satir">
+          <_Kart
+            baslik="Bekleyen soru"
+            deger={yazi(o.bekleyen_soru ?? 0)}
+            ikon={chatbubblesOutline}
+            renk={RENK.anaMavi}
+            dokununca={() => void _ekranAc(YOL.sorular)}
+          />
+          <_Kart
+            baslik="İade talebi"
+            deger={yazi(o.bekleyen_iade ?? 0)}
+            ikon={arrowUndoOutline}
+            renk={RENK.camgobegi}
+            dokununca={() => void _ekranAc(YOL.iadeler)}
+          />
+        </div>
+        <div className="ozet-ipucu">Aşağı çekerek yenileyebilirsin.</div>
+        {_surum !== '' && <div className="ozet-surum">{_surum}</div>}
+      </div>
     );
   }
 
-  return <IonContent className="ozet-icerik">{_govde()}</IonContent>;
+  return (
+    <Icerik
+      className="ozet-icerik"
+      kaydirma={_kaydirma}
+      sabit={_ozet ? <CekerekYenile kaydirma={_kaydirma} yenile={() => _yenile()} /> : null}
+    >
+      {_govde()}
+    </Icerik>
+  );
 }

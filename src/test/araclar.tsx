@@ -1,6 +1,6 @@
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
-import { ekranAc, navigatorKey } from '../gezinti.ts';
+import { ekranAc, gezinebilir, navigatorKey } from '../gezinti.ts';
 import { evYolu } from '../oturum.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
 import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
@@ -99,9 +99,9 @@ export function hataZarfi(durum: number, code: string, message: string) {
   return { durum, zarf: { success: false, error: { code, message } } };
 }
 
-/** Opens a full screen over the current one, as a tap would; resolves when it closes. */
+/** Opens a full screen over the current one, as a tap would (Ionic's layer loads first); resolves when it closes. */
 export function ekranaGit(yol: string): Promise<void> {
-  if (!navigatorKey.yonlendirici) throw new Error('yönlendirici yok: önce uygulamayı başlatın');
+  if (!gezinebilir()) throw new Error('yönlendirici yok: önce uygulamayı başlatın');
   return ekranAc(yol);
 }
 

@@ -9,4 +9,7 @@ import { temayiUygula } from '../tema.ts';
 import '../ion/index.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
+// Ionic's layer sets Ionic up again when it loads (ionKatmani.tsx); a setting kept for the session is
+// the one Ionic merges into every set-up.
+sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false }));
 temayiUygula();

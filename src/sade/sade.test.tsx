@@ -1,0 +1,203 @@
+import { useRef, useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { CekerekYenile } from './cekerekYenile.tsx';
+import { Dugme } from './dugme.tsx';
+import { Icerik } from './icerik.tsx';
+import { Ikon } from './ikon.tsx';
+import { Kart } from './kart.tsx';
+import { MetinAlani } from './metinAlani.tsx';
+import { searchOutline } from './ikonlar.ts';
+
+function Alan({ bas }: { bas?: boolean }) {
+  const [metin, setMetin] = useState('');
+  return (
+    <div style={{ width: 320 }}>
+      <MetinAlani
+        className="lv-alan"
+        etiket="Ürün ara"
+        deger={metin}
+        degisince={setMetin}
+        temizlenir
+        bas={bas ? <Ikon ikon={searchOutline} /> : undefined}
+      />
+      <button type="button">başka</button>
+    </div>
+  );
+}
+
+function Liste({ yenile, uzun = false }: { yenile: () => Promise<void>; uzun?: boolean }) {
+  const kaydirma = useRef<HTMLDivElement>(null);
+  return (
+    <div style={{ position: 'relative', width: 360, height: 600, display: 'flex' }}>
+      <Icerik kaydirma={kaydirma} sabit={<CekerekYenile kaydirma={kaydirma} yenile={yenile} />}>
+        <div style={{ height: uzun ? 3000 : 200 }}>satırlar</div>
+      </Icerik>
+    </div>
+  );
+}
+
+/** How far the label is drawn from the field's top, and its scale. */
+function etiketKonumu() {
+  const kok = document.querySelector('.lv-alan-kok')!.getBoundingClientRect();
+  const e = document.querySelector('.lv-alan-etiket')!.getBoundingClientRect();
+  return { ust: Math.round(e.top - kok.top), sol: Math.round(e.left - kok.left), yukseklik: e.height };
+}
+
+describe('MetinAlani', () => {
+  test('the label sits in the empty field and rises into the outline with the focus or a text', async () => {
+    await render(<Alan />);
+    const alan = page.getByRole('textbox', { name: 'Ürün ara' });
+    const ici = etiketKonumu();
+    expect(ici.ust).toBeGreaterThan(10);
+
+    await alan.click();
+    // It moves over 150 ms.
+    await expect.poll(() => etiketKonumu().ust).toBeLessThan(0);
+    await expect.poll(() => etiketKonumu().yukseklik).toBeLessThan(ici.yukseklik * 0.8);
+
+    await page.getByRole('button', { name: 'başka' }).click();
+    await expect.poll(() => etiketKonumu().ust).toBe(ici.ust);
+
+    // A text keeps it up without the focus.
+    await alan.fill('çay');
+    await page.getByRole('button', { name: 'başka' }).click();
+    await expect.poll(() => etiketKonumu().ust).toBeLessThan(0);
+    expect(etiketKonumu().yukseklik).toBeLessThan(ici.yukseklik * 0.8);
+  });
+
+  test('the clear button empties the field and leaves the focus in it; empty, it is out of the way', async () => {
+    await render(<Alan />);
+    const alan = page.getByRole('textbox', { name: 'Ürün ara' });
+    const temizle = document.querySelector<HTMLButtonElement>('.lv-alan-temizle')!;
+    expect(getComputedStyle(temizle).visibility).toBe('hidden');
+    expect(temizle.tabIndex).toBe(-1);
+    await alan.fill('kahve');
+    await expect.poll(() => getComputedStyle(temizle).visibility).toBe('visible');
+    await page.getByRole('button', { name: 'Temizle' }).click();
+    await expect.element(alan).toHaveValue('');
+    await expect.element(alan).toHaveFocus();
+  });
+
+  test('a mark before the text: the risen label starts where the outline does, not after the mark', async () => {
+    await render(<Alan bas />);
+    const duz = document.querySelector('.lv-alan-kok')!;
+    await page.getByRole('textbox', { name: 'Ürün ara' }).click();
+    // The outline's own padding, as in a field without a mark.
+    await expect.poll(() => etiketKonumu().sol).toBe(16);
+    expect(getComputedStyle(duz).getPropertyValue('--internal-start-container-adjustment')).toMatch(/^-\d/);
+  });
+});
+
+describe('Dugme', () => {
+  test('a disabled button runs nothing, by tap or by key', async () => {
+    let basildi = 0;
+    await render(
+      <Dugme disabled onClick={() => basildi++}>
+        Kaydet
+      </Dugme>,
+    );
+    const d = page.getByRole('button', { name: 'Kaydet' });
+    await expect.element(d).toBeDisabled();
+    await userEvent.click(d, { force: true });
+    d.element().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(basildi).toBe(0);
+  });
+
+  test('Enter and Space run a focused button, as a tap does', async () => {
+    let basildi = 0;
+    await render(<Dugme onClick={() => basildi++}>Kaydet</Dugme>);
+    await userEvent.tab();
+    await expect.element(page.getByRole('button', { name: 'Kaydet' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    expect(basildi).toBe(3);
+  });
+});
+
+describe('Kart', () => {
+  test('with an action it is a button for the keyboard too; without one it is no button and no stop', async () => {
+    let dokunuldu = 0;
+    await render(
+      <>
+        <Kart dokununca={() => dokunuldu++}>İade talebi</Kart>
+        <Kart>Sipariş</Kart>
+      </>,
+    );
+    expect(
+      page
+        .getByRole('button')
+        .elements()
+        .map((e) => e.textContent),
+    ).toEqual(['İade talebi']);
+    await userEvent.tab();
+    await expect.element(page.getByRole('button', { name: 'İade talebi' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    await page.getByText('Sipariş').click();
+    expect(dokunuldu).toBe(2);
+    const duz = page.getByText('Sipariş').element() as HTMLElement;
+    expect([duz.tabIndex, duz.getAttribute('role')]).toEqual([-1, null]);
+  });
+});
+
+describe('CekerekYenile', () => {
+  /** A pull of `mesafe` px from near the list's top, made with the mouse. */
+  function cek(mesafe: number) {
+    const el = document.querySelector('.lv-icerik-kaydirma')!;
+    const r = el.getBoundingClientRect();
+    const x = r.left + 50;
+    const y = r.top + 20;
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: x, clientY: y }));
+    for (let d = 10; d <= mesafe; d += 40)
+      window.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y + d }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y + mesafe }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientX: x, clientY: y + mesafe }));
+  }
+
+  const durum = () => document.querySelector<HTMLElement>('.lv-cekyenile')?.dataset.durum;
+
+  test('a pull past 40 % of the way reloads once, the disc spinning until the reload is done', async () => {
+    let yenilendi = 0;
+    let bitir: () => void = () => {};
+    await render(
+      <Liste
+        yenile={() => {
+          yenilendi++;
+          return new Promise((coz) => (bitir = coz));
+        }}
+      />,
+    );
+    cek(100);
+    await expect.poll(durum).toBe('bosta');
+    expect(yenilendi).toBe(0);
+
+    cek(250);
+    await expect.poll(durum).toBe('yenileniyor');
+    expect(yenilendi).toBe(1);
+    // A second pull while it reloads starts nothing.
+    cek(250);
+    expect(yenilendi).toBe(1);
+    bitir();
+    await expect.poll(durum).toBe('bosta');
+    expect(yenilendi).toBe(1);
+  });
+
+  test('a list scrolled down scrolls back with the pull: no reload', async () => {
+    let yenilendi = 0;
+    await render(
+      <Liste
+        uzun
+        yenile={async () => {
+          yenilendi++;
+        }}
+      />,
+    );
+    document.querySelector('.lv-icerik-kaydirma')!.scrollTop = 400;
+    cek(250);
+    await expect.poll(durum).toBe('bosta');
+    expect(yenilendi).toBe(0);
+  });
+});
