@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -6,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { describe, expect, test } from 'vitest';
 import yapilandirma from '../capacitor.config.ts';
+import { kopyaSonrasi } from './androidVarliklari.ts';
 import { ikonlariYap } from './ikonlar.ts';
 import { dizinSikistir } from './sikistir.ts';
 import { EN_BUYUK_YAPI, YAPI_KAYDI, yapiKaydiOku } from './yapiKaydi.ts';
@@ -578,7 +578,7 @@ describe('what the web build hands to the Android build', () => {
     else expect(yapiKaydiOku(ortam)).toEqual(beklenen);
   });
 
-  test('after cap copy the Android assets keep every file but the compressed copies; dist/ keeps its own', () => {
+  test('after cap copy the Android assets lose the compressed copies only, not a file of their own ending alike', () => {
     const kok = mkdtempSync(join(tmpdir(), 'lumvera-varlik-'));
     try {
       const varliklar = join(kok, 'android/app/src/main/assets/public');
@@ -601,13 +601,10 @@ describe('what the web build hands to the Android build', () => {
           .sort();
       expect(agac()).toContain('assets/ana-1a2b.js.br');
       const calistir = (platform: string) =>
-        execFileSync(join(KOK, 'node_modules/.bin/tsx'), [join(KOK, 'scripts/androidVarliklari.ts')], {
-          env: { ...process.env, CAPACITOR_PLATFORM_NAME: platform, CAPACITOR_ROOT_DIR: kok },
-          encoding: 'utf8',
-        });
-      calistir('ios');
+        kopyaSonrasi({ CAPACITOR_PLATFORM_NAME: platform, CAPACITOR_ROOT_DIR: kok });
+      expect(calistir('ios')).toBeNull();
       expect(agac()).toHaveLength(Object.keys(dosyalar).length + 4);
-      expect(calistir('android')).toContain('4 sıkıştırılmış kopya çıkarıldı');
+      expect(calistir('android')).toBe(4);
       expect(agac()).toEqual(Object.keys(dosyalar).sort());
     } finally {
       rmSync(kok, { recursive: true, force: true });
