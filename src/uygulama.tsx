@@ -3,10 +3,11 @@ import { IonApp, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { konumDegisti, navigatorKey } from './gezinti.ts';
+import { konumDegisti, navigatorKey, YOL } from './gezinti.ts';
 import { KatmanKoku, mesajGoster } from './katmanlar.tsx';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
+import type { GezinmeZemini } from './platform/sistem.ts';
 import { Push } from './push.ts';
 import { Yollar } from './yollar.tsx';
 
@@ -30,6 +31,16 @@ async function geriTusu(): Promise<void> {
   else platform().yasam.uygulamadanCik();
 }
 
+/**
+ * What the navigation bar lies over: the login is navy, the scanner's picture black with its white
+ * manual row along the bottom; every other screen is light.
+ */
+function _gezinmeZemini(yol: string): GezinmeZemini {
+  if (yol === YOL.giris) return { alt: 'koyu', yan: 'koyu' };
+  if (yol.startsWith('/barkod/')) return { alt: 'acik', yan: 'koyu' };
+  return { alt: 'acik', yan: 'acik' };
+}
+
 function GezintiBaglantisi() {
   const yonlendirici = useIonRouter();
   const konum = useLocation();
@@ -37,6 +48,13 @@ function GezintiBaglantisi() {
   useEffect(() => {
     konumDegisti(konum.key, eylem);
   }, [konum.key, eylem]);
+  useEffect(() => {
+    void platform()
+      .sistem.gezinmeZeminiAyarla(_gezinmeZemini(konum.pathname))
+      .catch(() => {
+        // Buttons of the wrong shade only cost looks.
+      });
+  }, [konum.pathname]);
   useEffect(() => platform().yasam.geriTusuDinle(() => void geriTusu()), []);
   useEffect(() => {
     // A push in front: its title on a bar that stays until "Aç" or a swipe.

@@ -9,7 +9,7 @@ import { platformKur } from '../platform/index.ts';
 import { DenemeIzinleri } from '../platform/izinler.ts';
 import { DenemeTarayici } from '../platform/kamera.ts';
 import { DenemePush } from '../platform/push.ts';
-import { WebSistem } from '../platform/sistem.ts';
+import { DenemeSistem } from '../platform/sistem.ts';
 import { DenemeSurum } from '../platform/surum.ts';
 import { DenemeUrlAcici } from '../platform/url.ts';
 import { DenemeYasamDongusu } from '../platform/yasam.ts';
@@ -25,6 +25,7 @@ export interface DenemeOrtami {
   geribildirim: DenemeGeriBildirim;
   yasam: DenemeYasamDongusu;
   url: DenemeUrlAcici;
+  sistem: DenemeSistem;
   tarayicilar: DenemeTarayici[];
 }
 
@@ -38,6 +39,7 @@ export function denemeOrtami(): DenemeOrtami {
     geribildirim: new DenemeGeriBildirim(),
     yasam: new DenemeYasamDongusu(),
     url: new DenemeUrlAcici(),
+    sistem: new DenemeSistem(),
     tarayicilar: [],
   };
   platformKur({
@@ -54,7 +56,7 @@ export function denemeOrtami(): DenemeOrtami {
     yasam: o.yasam,
     surum: new DenemeSurum(),
     url: o.url,
-    sistem: new WebSistem(),
+    sistem: o.sistem,
   });
   Api.sifirla();
   Sepet.testIcinSifirla();
