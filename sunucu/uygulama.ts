@@ -4,7 +4,7 @@ import type { Baglam } from './baglam.ts';
 import { corsKur } from './cors.ts';
 import { denemeKur } from './deneme.ts';
 import { type GirisSiniri, girisSiniri, VARSAYILAN_GIRIS_SINIRI } from './girisSiniri.ts';
-import { guvenlikBasliklariKur } from './guvenlik.ts';
+import { apiYoluMu, guvenlikBasliklariKur } from './guvenlik.ts';
 import { jsonAyristiriciKur } from './json.ts';
 import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
@@ -56,11 +56,6 @@ export interface SunucuSecenekleri {
 
 export const API_ONEKI = '/api/v1';
 const _OTUZ_GUN_SN = 30 * 24 * 60 * 60;
-
-function _apiYolu(url: string): boolean {
-  const yol = url.split('?', 1)[0];
-  return yol === '/api' || yol.startsWith('/api/');
-}
 
 /** The default public address: loopback and the port the server listens on. */
 function _dinlenenAdres(app: FastifyInstance): string {
@@ -161,7 +156,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   gorsellerYollari(app, b);
   const spaYaniti = await statikKur(app, secenekler.statikDizin);
   app.setNotFoundHandler(async (istek, yanit) => {
-    if ((istek.method === 'GET' || istek.method === 'HEAD') && !_apiYolu(istek.url)) return spaYaniti(yanit);
+    if ((istek.method === 'GET' || istek.method === 'HEAD') && !apiYoluMu(istek.url)) return spaYaniti(yanit);
     throw hatalar.bulunamadi('İstenen işlem bulunamadı.');
   });
 
