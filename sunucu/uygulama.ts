@@ -8,6 +8,7 @@ import { apiYoluMu, guvenlikBasliklariKur } from './guvenlik.ts';
 import { jsonAyristiriciKur } from './json.ts';
 import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
+import { tekrarKancasiKur } from './tekrar.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
 import { semaUygula, sifirla, veritabaniAc } from './veritabani.ts';
 import { bayiYollari } from './yollar/bayi.ts';
@@ -130,6 +131,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   await app.register(
     async (api) => {
       api.addHook('onRequest', oturum.kanca);
+      tekrarKancasiKur(api);
       oturumYollari(api, b, oturum, sinir);
       pushYollari(api, push);
       ozetYollari(api, b);
