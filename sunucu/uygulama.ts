@@ -10,7 +10,7 @@ import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
 import { tekrarKancasiKur } from './tekrar.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
-import { semaUygula, sifirla, veritabaniAc } from './veritabani.ts';
+import { semaUygula, sifirla, type Veritabani, veritabaniAc } from './veritabani.ts';
 import { bayiYollari } from './yollar/bayi.ts';
 import { belgelerYollari } from './yollar/belgeler.ts';
 import { bildirimlerYollari } from './yollar/bildirimler.ts';
@@ -56,6 +56,13 @@ export interface SunucuSecenekleri {
 }
 
 export const API_ONEKI = '/api/v1';
+
+const _veritabanlari = new WeakMap<FastifyInstance, Veritabani>();
+
+/** The server's own connection to its database: for tests that must change what only it can (a size cap). */
+export function sunucununVeritabani(app: FastifyInstance): Veritabani | undefined {
+  return _veritabanlari.get(app);
+}
 const _OTUZ_GUN_SN = 30 * 24 * 60 * 60;
 
 /** The default public address: loopback and the port the server listens on. */
@@ -96,6 +103,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   }
 
   const app = Fastify({ logger: false });
+  _veritabanlari.set(app, db);
   const verilenAdres = secenekler.genelAdres?.trim().replace(/\/+$/, '');
   const b: Baglam = {
     db,
@@ -109,7 +117,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('oturum', null);
-  hataIsleyiciKur(app);
+  hataIsleyiciKur(app, saat);
   jsonAyristiriciKur(app);
   corsKur(app);
   guvenlikBasliklariKur(app, b);
