@@ -46,6 +46,8 @@ export interface SunucuSecenekleri {
   belgeAnahtari?: Buffer;
   /** Test mode: the control path of deneme.ts. Never for the demo. */
   deneme?: boolean;
+  /** How long a push stream waits for its device's registration; 10 s unless given. */
+  pushKayitBeklemeMs?: number;
   /** How wrong passwords slow the login down; the defaults unless given. */
   girisSiniri?: Partial<GirisSiniri>;
   /**
@@ -141,7 +143,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
       api.addHook('onRequest', oturum.kanca);
       tekrarKancasiKur(api);
       oturumYollari(api, b, oturum, sinir);
-      pushYollari(api, push);
+      pushYollari(api, push, secenekler.pushKayitBeklemeMs);
       ozetYollari(api, b);
       bildirimlerYollari(api, b);
       siparislerYollari(api, b);

@@ -82,6 +82,7 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
     const platform = doluMetinMi(govde.platform) ? govde.platform : null;
     if (platform !== null && platform.length > 40) throw hatalar.dogrulama('"platform" en çok 40 karakter olabilir.');
     cihazYaz.run(jeton, oturum.id, platform, b.saat());
+    pushMerkezi(b.db)?.cihazKaydedildi(jeton, oturum.id);
     return basari(null);
   });
 
