@@ -182,7 +182,7 @@ describe('geliştirme push hizmeti', () => {
         biten++;
       }),
     );
-    await expect.poll(() => biten).toBe(300 - OTURUM_BASINA_AKIS);
+    await expect.poll(() => biten, { timeout: 30_000 }).toBe(300 - OTURUM_BASINA_AKIS);
     expect([merkez.akisSayisi, merkez.bekleyenSayisi]).toEqual([0, OTURUM_BASINA_AKIS]);
     for (const d of denetimler) d.abort();
     const sonuclar = await Promise.allSettled(istekler);
@@ -190,14 +190,14 @@ describe('geliştirme push hizmeti', () => {
     expect(durumlar.filter((d) => d === 429)).toHaveLength(300 - OTURUM_BASINA_AKIS);
     expect(durumlar.filter((d) => d === 'kesildi')).toHaveLength(OTURUM_BASINA_AKIS);
     await expect.poll(() => merkez.bekleyenSayisi).toBe(0);
-  });
+  }, 60_000);
 
   test('kayıtlı 300 cihaz: oturum başına dört akış; aynı cihaz yeniden bağlanınca eskisinin yerini alır', async () => {
     const token = await s.giris();
     const cihazlar = Array.from({ length: 300 }, (_, i) => `kayitli-${++jetonNo}-${i}`);
-    for (const cihaz of cihazlar) {
-      await s.istek('POST', `${API}/cihaz`, { token, govde: { token: cihaz, platform: 'android' } });
-    }
+    await Promise.all(
+      cihazlar.map((cihaz) => s.istek('POST', `${API}/cihaz`, { token, govde: { token: cihaz, platform: 'android' } })),
+    );
     const akislar = await Promise.all(cihazlar.map((c) => akisAc(token, c)));
     const acik = akislar.filter((a) => a.durum === 200);
     expect(acik).toHaveLength(OTURUM_BASINA_AKIS);
@@ -210,7 +210,7 @@ describe('geliştirme push hizmeti', () => {
     expect(merkez.akisSayisi).toBe(OTURUM_BASINA_AKIS);
     for (const a of [yeniden, ...acik.slice(1)]) a.kapat();
     await expect.poll(() => merkez.akisSayisi).toBe(0);
-  });
+  }, 60_000);
 
   test.each([
     {

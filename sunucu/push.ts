@@ -211,9 +211,10 @@ export function pushYollari(api: FastifyInstance, merkez: PushMerkezi, kayitBekl
     const ham = yanit.raw;
     ham.writeHead(200, {
       ...basliklar,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
+      // The names as getHeaders() gives them, so that none goes out twice.
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
     });
     ham.write(': bagli\n\n');
     const kalp = setInterval(() => ham.write(': \n\n'), _KALP_ATISI_MS);
