@@ -106,7 +106,7 @@ describe('Idempotency-Key yolun yazılışına değil eşleşen yola bağlı', (
  * asks "Expect: 100-continue"; the server's "100 Continue" says that it has taken the request up.
  */
 function yavasSatis(anahtar: string, govde: string) {
-  const soket = connect(new URL(s.adres).port as unknown as number, '127.0.0.1');
+  const soket = connect(Number(new URL(s.adres).port), '127.0.0.1');
   let gelen = '';
   let basladi: () => void = () => {};
   const baslamis = new Promise<void>((coz) => (basladi = coz));
@@ -142,7 +142,7 @@ function yavasSatis(anahtar: string, govde: string) {
   return {
     baslamis,
     yanit,
-    async gonderRest() {
+    async kalaniGonder() {
       soket.write(govde.slice(0, bolum));
       soket.write(govde.slice(bolum));
     },
@@ -179,7 +179,7 @@ describe('Idempotency-Key: süren istek ve başka gövde', () => {
     }
     expect(satisSayisi()).toBe(once);
 
-    await ilk.gonderRest();
+    await ilk.kalaniGonder();
     const bitti = await ilk.yanit;
     expect(bitti.durum).toBe(200);
     const tekrar = await gonder('/api/v1/satis', satis);
