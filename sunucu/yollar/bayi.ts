@@ -342,7 +342,7 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     return basari(_satisSatiri(satisOku.get(id, o.bayiId) as _SatisSatiri));
   });
 
-  api.post('/bayi/cari', async (istek, yanit) => {
+  api.post('/bayi/cari', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = bayiGerekli(istek);
     // A contact whose answer was lost, sent again with its key, is added once.
     return tekrarli(istek, yanit, o.id, () => {
@@ -371,7 +371,7 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     });
   });
 
-  api.post('/bayi/satis', async (istek, yanit) => {
+  api.post('/bayi/satis', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = bayiGerekli(istek);
     return tekrarli(istek, yanit, o.id, () => {
       const bayi = bayiBilgisi(o.bayiId);
