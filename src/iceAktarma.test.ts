@@ -67,13 +67,13 @@ describe('içe aktarmalar', () => {
     ['types only', "import type { A } from './a.ts';\nimport { type B, type C } from './b.ts';", []],
     ['a re-export', "export { a } from './a.ts';\nexport * from './b.tsx';", ['./a.ts', './b.tsx']],
     ['a type re-export', "export type { A } from './a.ts';", []],
-    ['a side-effect import and a lazy one', "import './a.ts';\nconst b = () => import('./b.tsx');", ['./a.ts', './b.tsx']],
-    ['styles, packages and comments', "import './a.css';\nimport { x } from 'react';\n// import('./c.ts')", []],
     [
-      'an import over several lines',
-      "import {\n  a,\n  type B,\n} from '../a.ts';\nexport const y = 1;",
-      ['../a.ts'],
+      'a side-effect import and a lazy one',
+      "import './a.ts';\nconst b = () => import('./b.tsx');",
+      ['./a.ts', './b.tsx'],
     ],
+    ['styles, packages and comments', "import './a.css';\nimport { x } from 'react';\n// import('./c.ts')", []],
+    ['an import over several lines', "import {\n  a,\n  type B,\n} from '../a.ts';\nexport const y = 1;", ['../a.ts']],
   ])('%s', (_ad, kaynak, beklenen) => {
     expect(yukledikleri(kaynak)).toEqual(beklenen);
   });

@@ -414,7 +414,9 @@ function _siparisSatiri(s: JsonMap, sira: number) {
     <div key={sira} className="mdetay-satir">
       <span className="mdetay-satir-orta">
         <span className="mdetay-satir-baslik">{doluMetin(s.order_no) ?? '-'}</span>
-        <span className="mdetay-satir-alt">{`${yazi(s.status_label)} · ${yazi(s.tarih)}`}</span>
+        <span className="mdetay-satir-alt">
+          {[yazi(s.status_label), yazi(s.tarih)].filter((p) => p !== '').join(' · ')}
+        </span>
       </span>
       <span className="mdetay-satir-tutar">{para(tamSayi(s.grand_total))}</span>
     </div>
