@@ -1,15 +1,8 @@
 import { Api } from './api.ts';
 
-// Work that the staff home needs, started before the home is drawn: its code while the login screen
-// idles (or at once for a stored session), and the summary's request as soon as a session exists.
-
-let _anaEkrani: Promise<typeof import('./ekranlar/ana.tsx')> | undefined;
-
-/** The main screen's chunk, loaded once; the route table renders from the same promise. */
-export function anaEkraniYukle(): Promise<typeof import('./ekranlar/ana.tsx')> {
-  _anaEkrani ??= import('./ekranlar/ana.tsx');
-  return _anaEkrani;
-}
+// Work that the staff home needs, started before the home is drawn: the summary's request as soon as
+// a session exists. Screens read from here, so it imports none of them (the main screen's code is
+// loaded ahead by the route table's `anaEkraniYukle`).
 
 type _Ozet = ReturnType<Api['ozet']>;
 

@@ -5,7 +5,17 @@ import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
-import { anaEkraniYukle } from './onYukleme.ts';
+
+let _anaEkrani: Promise<typeof import('./ekranlar/ana.tsx')> | undefined;
+
+/**
+ * The main screen's chunk, loaded once: the start-up asks for it ahead (while the login screen idles,
+ * or at once for a stored session), and the route renders from the same promise.
+ */
+export function anaEkraniYukle(): Promise<typeof import('./ekranlar/ana.tsx')> {
+  _anaEkrani ??= import('./ekranlar/ana.tsx');
+  return _anaEkrani;
+}
 
 const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
 const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));

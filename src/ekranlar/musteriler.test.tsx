@@ -490,7 +490,10 @@ describe('müşteri detayı', () => {
           { tur: 'debit', tutar: 999.9 },
           { tur: 'iade', aciklama: '', tutar: 5 },
         ],
-        siparisler: [{ status_label: 'Yeni', grand_total: 100 }],
+        siparisler: [
+          { status_label: 'Yeni', grand_total: 100 },
+          { tarih: '10.03.2025', grand_total: 200 },
+        ],
       }),
     );
     await expect.element(kok.getByText('Son siparişler')).toBeVisible();
@@ -505,7 +508,8 @@ describe('müşteri detayı', () => {
       ['yukari', css(RENK.hataKirmizisi)],
       ['asagi', css(RENK.basariYesili)],
     ]);
-    expect(satirlar(kok, 'Son siparişler')).toEqual(['-Yeni · 1,00 ₺']);
+    // No " · " beside a missing part.
+    expect(satirlar(kok, 'Son siparişler')).toEqual(['-Yeni1,00 ₺', '-10.03.20252,00 ₺']);
   });
 
   test('a failed first load: "Müşteri bulunamadı.", a red bar and no collection button', async () => {

@@ -11,28 +11,25 @@ import {
 } from '../ion/index.ts';
 import {
   arrowDownOutline,
-  arrowForwardOutline,
   arrowUpOutline,
   callOutline,
   cashOutline,
   locationOutline,
   mailOutline,
   personAddOutline,
-  searchOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
+import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
-import { SanalListe } from '../sanalListe.tsx';
-import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
 import { useSayfaliListe } from '../sayfaliListe.ts';
+import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
 import { css, para, RENK } from '../tema.ts';
 import { ondalikKurus, tutarDenetimi } from '../tutar.ts';
 import './musteriler.css';
@@ -57,30 +54,30 @@ function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: Json
   let sag: ReactNode;
   if (borcu > 0) {
     sag = (
-      <span className="musteriler-sag musteriler-borc">
+      <span className="lv-liste-sag musteriler-sag musteriler-borc">
         <span>Borç</span>
         <span>{para(borcu)}</span>
       </span>
     );
   } else if (alacagi > 0) {
     sag = (
-      <span className="musteriler-sag musteriler-alacak">
+      <span className="lv-liste-sag musteriler-sag musteriler-alacak">
         <span>Alacak</span>
         <span>{para(alacagi)}</span>
       </span>
     );
   } else {
-    sag = <span className="musteriler-sag musteriler-bakiyesiz">—</span>;
+    sag = <span className="lv-liste-sag musteriler-sag musteriler-bakiyesiz">—</span>;
   }
 
   return (
     <button
       type="button"
-      className="lv-kart musteriler-kart ion-activatable"
+      className="lv-kart lv-liste-kart musteriler-kart ion-activatable"
       data-id={yazi(musteri.id)}
       onClick={() => sec(musteri)}
     >
-      <span className="musteriler-orta">
+      <span className="lv-liste-orta">
         <span className="musteriler-ad">{doluMetin(musteri.ad) ?? '-'}</span>
         <span className="musteriler-altbaslik">{altBaslik}</span>
       </span>
@@ -94,50 +91,22 @@ function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: Json
 export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
-  const [_arama, setArama] = useState('');
-  const [_yalnizBorclular, setYalnizBorclular] = useState(false);
-
-  // A search and a chip take the texts as they are now, past renders, from these.
-  const _aramaRef = useRef('');
-  const _borcluRef = useRef(false);
+  const _arama = useAnlikDurum('');
+  const _yalnizBorclular = useAnlikDurum(false);
   /** Set once the picker is closing, so a second tap does not pop the screen under it too. */
   const _kapaniyor = useRef(false);
   const tekKatman = useTekKatman();
-  const _icerik = useRef<HTMLIonContentElement>(null);
   /** The key of a new customer whose save had no answer: kept past the sheet, for the same texts. */
   const _bekleyenMusteri = useRef<BekleyenIslem | null>(null);
-  const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
-  const {
-    liste: _musteriler,
-    yukleniyor: _yukleniyor,
-    dahaYukleniyor: _dahaYukleniyor,
-    hata: _hata,
-    sayfalama: _sayfalama,
-    yenile: _sayfaYenile,
-    dahaYukle: _dahaYukle,
-  } = useSayfaliListe<_Sorgu>((sayfa, sorgu) => Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa), {
-    arama: '',
-    borclu: false,
-  });
-
-  function _yenile() {
-    return _sayfaYenile({ arama: _aramaRef.current, borclu: _borcluRef.current });
-  }
-
-  async function _kaydirmaDinle() {
-    if (sonaYaklasti(await _kaydirmaOgesiniBul())) void _dahaYukle();
-  }
-
-  function _ara(e: KeyboardEvent) {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) void _yenile();
-  }
+  const _liste = useSayfaliListe<_Sorgu>(
+    (sayfa, sorgu) => Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa),
+    () => ({ arama: _arama.simdi(), borclu: _yalnizBorclular.simdi() }),
+  );
 
   function _filtreDegistir() {
-    const yeni = !_borcluRef.current;
-    _borcluRef.current = yeni;
-    setYalnizBorclular(yeni);
-    void _yenile();
+    _yalnizBorclular.koy(!_yalnizBorclular.simdi());
+    void _liste.yenile();
   }
 
   async function _sec(musteri: JsonMap) {
@@ -148,7 +117,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       return;
     }
     // A second tap while the detail opens opens nothing, and reloads nothing.
-    if ((await ekranAc(YOL.musteri(tamSayi(musteri.id)))) && gosteriliyor.current) await _yenile();
+    if ((await ekranAc(YOL.musteri(tamSayi(musteri.id)))) && gosteriliyor.current) await _liste.yenile();
   }
 
   async function _yeniMusteri() {
@@ -162,97 +131,34 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       _kapaniyor.current = true;
       sonuclaKapat(kayit);
     } else {
-      await _yenile();
+      await _liste.yenile();
     }
   }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the screen opens.
-  useEffect(() => {
-    void _kaydirmaOgesiniBul();
-    void _yenile();
-  }, []);
-
-  function _sonSatir() {
-    return sayfaSonu('müşteri', () => void _dahaYukle(), _sayfalama, _musteriler.length, _dahaYukleniyor);
-  }
-
-  function _govde() {
-    if (_yukleniyor) {
-      return (
-        <div className="lv-orta">
-          <IonSpinner name="circular" aria-label="Yükleniyor" />
-        </div>
-      );
-    }
-    if (_hata !== undefined) {
-      return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
-    }
-    if (_musteriler.length === 0) {
-      return (
-        <div className="lv-orta musteriler-bos">
-          <div>Müşteri bulunamadı.</div>
-          <div>Sağ alttan yeni müşteri ekleyebilirsiniz.</div>
-        </div>
-      );
-    }
-    return (
-      <div className="musteriler-govde">
-        <SanalListe
-          className="musteriler-liste"
-          ogeler={_musteriler}
-          satirYuksekligi={_SATIR}
-          anahtar={(m, sira) => `${sira}-${yazi(m.id)}`}
-          ciz={(m) => <_MusteriKarti musteri={m} sec={(secilen) => void _sec(secilen)} />}
-          son={_sonSatir()}
-          kaydirma={_kaydirmaOgesi}
-        />
-      </div>
-    );
-  }
-
-  const listeGosteriliyor = !_yukleniyor && _hata === undefined && _musteriler.length > 0;
 
   return (
-    <IonPage className="musteriler-sayfa">
-      <GeriBaslikCubugu baslik={secimModu ? 'Müşteri seç' : 'Müşteriler'} />
-      <div className="musteriler-ust">
-        <IonInput
-          className="lv-alan musteriler-arama"
-          fill="outline"
-          aria-label="Ad, telefon veya e-posta"
-          placeholder="Ad, telefon veya e-posta"
-          enterkeyhint="search"
-          autocomplete="off"
-          value={_arama}
-          onIonInput={(e) => {
-            const deger = e.detail.value ?? '';
-            _aramaRef.current = deger;
-            setArama(deger);
-          }}
-          onKeyDown={_ara}
-        >
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          <IonButton slot="end" fill="clear" aria-label="Ara" onClick={() => void _yenile()}>
-            <IonIcon slot="icon-only" icon={arrowForwardOutline} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
-        <div className="musteriler-cipler">
-          <SecimCipi secili={_yalnizBorclular} dokununca={_filtreDegistir}>
-            Yalnız borçlular
-          </SecimCipi>
-        </div>
-      </div>
-      <IonContent ref={_icerik} className="musteriler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
-        <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />
-        {_govde()}
+    <SayfaliListeEkrani
+      sinif="musteriler-sayfa"
+      baslik={secimModu ? 'Müşteri seç' : 'Müşteriler'}
+      liste={_liste}
+      arama={{ ipucu: 'Ad, telefon veya e-posta', metin: _arama.deger, degisti: _arama.koy }}
+      cipler={
+        <SecimCipi secili={_yalnizBorclular.deger} dokununca={_filtreDegistir}>
+          Yalnız borçlular
+        </SecimCipi>
+      }
+      bos={['Müşteri bulunamadı.', 'Sağ alttan yeni müşteri ekleyebilirsiniz.']}
+      isim="müşteri"
+      satirYuksekligi={_SATIR}
+      satir={(m) => <_MusteriKarti musteri={m} sec={(secilen) => void _sec(secilen)} />}
+      ek={
         <IonFab slot="fixed" vertical="bottom" horizontal="end" {...MESAJ_USTU}>
           <IonButton shape="round" className="musteriler-fab" onClick={() => void _yeniMusteri()}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
             Yeni müşteri
           </IonButton>
         </IonFab>
-      </IonContent>
-    </IonPage>
+      }
+    />
   );
 }
 
@@ -414,7 +320,9 @@ function _siparisSatiri(s: JsonMap, sira: number) {
     <div key={sira} className="mdetay-satir">
       <span className="mdetay-satir-orta">
         <span className="mdetay-satir-baslik">{doluMetin(s.order_no) ?? '-'}</span>
-        <span className="mdetay-satir-alt">{`${yazi(s.status_label)} · ${yazi(s.tarih)}`}</span>
+        <span className="mdetay-satir-alt">
+          {[yazi(s.status_label), yazi(s.tarih)].filter((p) => p !== '').join(' · ')}
+        </span>
       </span>
       <span className="mdetay-satir-tutar">{para(tamSayi(s.grand_total))}</span>
     </div>
