@@ -145,3 +145,32 @@ test('every opening of the inbox loads it and marks it read: the bell again, and
   await expect(page.locator('ion-toast').filter({ hasText: 'İade talebi: KV302388430' })).toBeVisible();
   await acilis(zilden, 'İade talebi: KV302388430');
 });
+
+test("a dealer's login asks for nothing the server refuses: no push stream, no error in the console", async ({
+  page,
+}) => {
+  const reddedilen: string[] = [];
+  const akislar: string[] = [];
+  const hatalar: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) reddedilen.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/v1/_push/')) akislar.push(r.url());
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') hatalar.push(m.text());
+  });
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  // The device is registered for the dealer too; the stream would have been asked for just before.
+  const kayit = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/cihaz'));
+  const satislar = page.waitForResponse((r) => r.url().endsWith('/api/v1/bayi/satislar'));
+  await giris.girisYap('bayi@lumvera.test', 'demo1234');
+  await expect(page).toHaveURL(/\/bayi$/);
+  expect((await kayit).status()).toBe(200);
+  expect((await satislar).status()).toBe(200);
+  expect(akislar).toEqual([]);
+  expect(reddedilen).toEqual([]);
+  expect(hatalar).toEqual([]);
+});
