@@ -35,8 +35,8 @@ function GezintiBaglantisi() {
   const konum = useLocation();
   const eylem = useNavigationType();
   useEffect(() => {
-    konumDegisti(konum.key, eylem);
-  }, [konum.key, eylem]);
+    konumDegisti(konum.key, eylem, konum.pathname);
+  }, [konum.key, eylem, konum.pathname]);
   useEffect(() => platform().yasam.geriTusuDinle(() => void geriTusu()), []);
   useEffect(() => {
     // A push in front: its title on a bar that stays until "Aç" or a swipe.
