@@ -20,8 +20,22 @@ export const YOL = {
 
 interface YiginGirdisi {
   anahtar: string;
+  yol?: string;
   kapaninca?: (sonuc: unknown) => void;
   sonuc?: unknown;
+}
+
+const _kapanisDinleyicileri = new Map<string, Set<() => void>>();
+
+/**
+ * Runs `dinleyici` each time a screen of `yol` is closed by going back, whoever opened it (a tap, a
+ * push). Answers the function that stops it.
+ */
+export function kapanisDinle(yol: string, dinleyici: () => void): () => void {
+  const dinleyiciler = _kapanisDinleyicileri.get(yol) ?? new Set();
+  _kapanisDinleyicileri.set(yol, dinleyiciler);
+  dinleyiciler.add(dinleyici);
+  return () => dinleyiciler.delete(dinleyici);
 }
 
 /**
@@ -65,21 +79,26 @@ export function geriDon(): void {
 }
 
 /**
- * Called on every location change with the history entry's key. A key seen before means the stack
- * went back to it: every screen above it has closed.
+ * Called on every location change with the history entry's key and path. A key seen before means the
+ * stack went back to it: every screen above it has closed.
  */
-export function konumDegisti(anahtar: string, eylem: 'POP' | 'PUSH' | 'REPLACE'): void {
+export function konumDegisti(anahtar: string, eylem: 'POP' | 'PUSH' | 'REPLACE', yol?: string): void {
   const yigin = navigatorKey.yigin;
   const i = yigin.findIndex((g) => g.anahtar === anahtar);
   let kapananlar: YiginGirdisi[] = [];
-  if (i >= 0) {
+  const geriGidildi = i >= 0;
+  if (geriGidildi) {
     kapananlar = yigin.splice(i + 1);
   } else if (eylem === 'REPLACE') {
     kapananlar = yigin.splice(0);
-    yigin.push({ anahtar });
+    yigin.push({ anahtar, yol });
   } else {
-    yigin.push({ anahtar, kapaninca: navigatorKey.bekleyenKapanis });
+    yigin.push({ anahtar, yol, kapaninca: navigatorKey.bekleyenKapanis });
     navigatorKey.bekleyenKapanis = undefined;
   }
-  for (const g of kapananlar.reverse()) g.kapaninca?.(g.sonuc);
+  for (const g of kapananlar.reverse()) {
+    g.kapaninca?.(g.sonuc);
+    // A replaced stack (logout) has nobody left below to tell.
+    if (geriGidildi && g.yol !== undefined) for (const d of _kapanisDinleyicileri.get(g.yol) ?? []) d();
+  }
 }

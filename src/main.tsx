@@ -8,9 +8,10 @@ import { Api } from './api.ts';
 import { uygulamayiAc } from './baslangic.tsx';
 import { platformKur } from './platform/index.ts';
 import { androidPlatformu, webPlatformu } from './platform/kur.ts';
+import { Push } from './push.ts';
 
 export async function main(): Promise<void> {
-  const oturum = () => ({ sunucu: Api.instance.sunucu, token: Api.instance.token });
+  const oturum = () => ({ sunucu: Api.instance.sunucu, token: Push.oturum(), bayi: Api.instance.bayi });
   platformKur(Capacitor.isNativePlatform() ? androidPlatformu(oturum) : webPlatformu(oturum));
   const kok = document.getElementById('kok');
   if (!kok) throw new Error('#kok bulunamadı');

@@ -46,8 +46,8 @@ function GezintiBaglantisi() {
   const konum = useLocation();
   const eylem = useNavigationType();
   useEffect(() => {
-    konumDegisti(konum.key, eylem);
-  }, [konum.key, eylem]);
+    konumDegisti(konum.key, eylem, konum.pathname);
+  }, [konum.key, eylem, konum.pathname]);
   useEffect(() => {
     void platform()
       .sistem.gezinmeZeminiAyarla(_gezinmeZemini(konum.pathname))

@@ -1,5 +1,5 @@
-import { IonRouterOutlet } from '@ionic/react';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { type ComponentType, Fragment, lazy, type ReactNode, Suspense, useState } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { EkranSiniri } from './ekranSiniri.tsx';
@@ -47,15 +47,30 @@ function BarkodRotasi() {
   return <BarkodTarayici mod={tarayiciModuMu(mod) ? mod : TarayiciModu.satis} />;
 }
 
+/**
+ * A new screen for every opening. Ionic keeps a page that was left by going back, for the browser's
+ * forward button, and shows that very page again when its path is pushed anew, with all it held and
+ * without it loading again. A push (or a return to another entry of the same path) comes with a route
+ * of its own; a return to this entry, from a screen opened over it, keeps the screen as it was.
+ */
+function Acilis({ children }: { children: ReactNode }) {
+  const { routeInfo } = useIonRouter();
+  const [acilis, setAcilis] = useState({ yol: routeInfo.pathname, id: routeInfo.id });
+  if (routeInfo.pathname === acilis.yol && routeInfo.id !== acilis.id) setAcilis({ ...acilis, id: routeInfo.id });
+  return <Fragment key={acilis.id}>{children}</Fragment>;
+}
+
 // No placeholder page while a screen loads: the outlet would run its transition on the placeholder
 // and leave the real page invisible.
 function gec(Ekran: ComponentType) {
   return (
-    <EkranSiniri sayfa>
-      <Suspense fallback={null}>
-        <Ekran />
-      </Suspense>
-    </EkranSiniri>
+    <Acilis>
+      <EkranSiniri sayfa>
+        <Suspense fallback={null}>
+          <Ekran />
+        </Suspense>
+      </EkranSiniri>
+    </Acilis>
   );
 }
 

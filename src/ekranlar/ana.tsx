@@ -26,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { YOL } from '../gezinti.ts';
+import { kapanisDinle, YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
@@ -124,8 +124,12 @@ export function AnaEkran() {
     return () => cancelAnimationFrame(kare);
   }, []);
 
-  async function _bildirimleriAc() {
-    if ((await ekranAc(YOL.bildirimler)) && gosteriliyor.current) void _bildirimSayisiYenile();
+  // The inbox marks everything read, opened from the bell or from a push: the count follows it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: listens while the screen lives
+  useEffect(() => kapanisDinle(YOL.bildirimler, () => void _bildirimSayisiYenile()), []);
+
+  function _bildirimleriAc() {
+    void ekranAc(YOL.bildirimler);
   }
 
   async function _ekranAc(yol: string) {

@@ -603,9 +603,13 @@ describe('müşteri detayı', () => {
   test('a collection whose reload fails: the red bar first, then the green one, the old record stays', async () => {
     o.http.cevapla('POST /musteriler/5/hareket', zarf(null));
     const kok = await detayiAc(zarf(tamMusteri), hataZarfi(500, 'hata', 'Müşteri alınamadı.'));
+    // One bar at a time: the bars in the order they came.
+    const mesajlar: unknown[] = [];
+    const geldi = (e: Event) => mesajlar.push((e.target as HTMLIonToastElement).message);
+    document.addEventListener('ionToastWillPresent', geldi);
     await tahsilatGir(kok, '10');
     await mesajGorundu('10,00 ₺ tahsilat işlendi.', 'basari');
-    const mesajlar = [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+    document.removeEventListener('ionToastWillPresent', geldi);
     expect(mesajlar).toEqual(['Müşteri alınamadı.', '10,00 ₺ tahsilat işlendi.']);
     await expect.poll(() => bakiye(kok)[1]).toBe('1.500,00 ₺');
     await expect.element(kok.getByRole('button', { name: 'Tahsilat' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type TestSunucusu, testSunucusu } from '../../sunucu/testSunucusu.ts';
+import { DEMO_KIMLIKLERI } from '../../sunucu/tohum.ts';
 import { GelistirmePush, pushYukunuOku } from './gelistirmePush.ts';
 import type { PushMesaji } from './push.ts';
 
@@ -11,8 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.kapat());
 
-function istemci(oturum: { token: string | null }, sunucu = s.adres) {
-  const p = new GelistirmePush(() => ({ sunucu, token: oturum.token }));
+function istemci(oturum: { token: string | null; bayi?: boolean }, sunucu = s.adres) {
+  const p = new GelistirmePush(() => ({ sunucu, token: oturum.token, bayi: oturum.bayi ?? false }));
   const gelen: PushMesaji[] = [];
   p.onPlandaMesaj((m) => gelen.push(m));
   return { p, gelen };
@@ -66,6 +67,18 @@ describe('the development push client', () => {
     const sayi = gelen.length;
     expect(await bildirimYaz('Sonra')).toBe(0);
     expect(gelen).toHaveLength(sayi);
+  });
+
+  test("a dealer's session opens no stream: the server pushes to the staff's devices only", async () => {
+    const { p } = istemci({ token: await s.giris(DEMO_KIMLIKLERI.bayi), bayi: true });
+    const cagrilar = vi.spyOn(globalThis, 'fetch');
+    try {
+      await p.baslat();
+      expect(await p.jetonAl()).toMatch(/^gelistirme-/);
+      expect(cagrilar.mock.calls.map(([adres]) => new URL(String(adres)).pathname)).toEqual(['/api/v1/_push']);
+    } finally {
+      cagrilar.mockRestore();
+    }
   });
 });
 

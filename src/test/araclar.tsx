@@ -60,10 +60,7 @@ export function denemeOrtami(): DenemeOrtami {
   });
   Api.sifirla();
   Sepet.testIcinSifirla();
-  Push.hazir = false;
-  Push.cihazJetonu = null;
-  Push.izinDurumu = null;
-  Push.bekleyenMesaj = null;
+  Push.testIcinSifirla();
   navigatorKey.yigin = [];
   navigatorKey.bekleyenKapanis = undefined;
   return o;
