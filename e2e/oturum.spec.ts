@@ -86,7 +86,9 @@ function pushCagrilari(page: Page) {
       cagrilar.push({ ne: `${ne}${r.method()} ${yol}`, oturum: r.headers().authorization ?? '' });
   };
   page.on('request', (r) => kaydet(r, ''));
-  page.on('requestfinished', (r) => {
+  // The answer's head, which the page sees before it can act on it; the body's end may be reported later.
+  page.on('response', (y) => {
+    const r = y.request();
     if (r.method() === 'POST' && r.url().endsWith('/cihaz')) kaydet(r, 'yanıt ');
   });
   /** What went out with `oturum`, the stream left aside. */

@@ -134,6 +134,8 @@ describe('registration', () => {
     await Push.girisSonrasi();
     expect(Push.izinDurumu).toBe('reddedildi');
     expect(istekler()).toEqual(['POST /cihaz {"token":"deneme-push-jetonu","platform":"android"}']);
+    // The client hears of the registration once the server took it.
+    expect(push.kaydedilenler).toEqual(['deneme-push-jetonu']);
 
     push.jeton = '';
     Push.cihazJetonu = null;
@@ -263,6 +265,7 @@ describe('failures', () => {
     await Push.jetonuTazele();
     http.cevapla('POST /cihaz', { durum: 500, zarf: { success: false, error: { code: 'x', message: 'Bozuk.' } } });
     await Push._bildir('cihaz-jetonu');
+    expect(push.kaydedilenler).toEqual([]);
 
     expect(gunluk.mock.calls).toEqual([
       ['Bildirim izni istenemedi: izin penceresi açılamadı'],

@@ -141,9 +141,14 @@ export class Push {
 
   static async _bildir(jeton: string): Promise<void> {
     if (!Push.oturum()) return;
-    const kayit = Api.instance.cihazKaydet(jeton).catch((hata: unknown) => {
-      gunluk('Cihaz jetonu sunucuya bildirilemedi: ', hata);
-    });
+    const kayit = Api.instance.cihazKaydet(jeton).then(
+      () => {
+        if (Push.oturum()) platform().push.kaydedildi?.(jeton);
+      },
+      (hata: unknown) => {
+        gunluk('Cihaz jetonu sunucuya bildirilemedi: ', hata);
+      },
+    );
     Push._surenKayitlar.add(kayit);
     await kayit;
     Push._surenKayitlar.delete(kayit);

@@ -52,10 +52,18 @@ describe('the development push client', () => {
     expect(await p.jetonAl()).toBe(jeton);
 
     oturum.token = await s.giris();
+    const cagrilar = vi.spyOn(globalThis, 'fetch');
+    try {
+      // Asked for the key after a login: nothing is opened before the device is registered.
+      await p.jetonAl();
+      expect(cagrilar).not.toHaveBeenCalled();
+    } finally {
+      cagrilar.mockRestore();
+    }
     await s.istek('POST', '/api/v1/cihaz', { token: oturum.token, govde: { token: jeton, platform: 'android' } });
-    await p.jetonAl();
-    // A second ask opens no second stream.
-    await p.jetonAl();
+    p.kaydedildi(jeton as string);
+    // A second report opens no second stream.
+    p.kaydedildi(jeton as string);
     await vi.waitFor(async () => expect(await bildirimYaz('Birinci')).toBe(1));
     await vi.waitFor(() => expect(gelen.map((m) => m.baslik)).toContain('Birinci'));
     expect(gelen.at(-1)).toEqual({ baslik: 'Birinci', govde: undefined, veri: { link: '/siparisler/3' } });

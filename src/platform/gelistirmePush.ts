@@ -81,9 +81,12 @@ export class GelistirmePush implements PushIstemcisi {
   }
 
   async jetonAl(): Promise<string | null> {
-    // Asked for the token after a login: that is when the stream can be opened.
-    this._baglan();
     return this._jeton;
+  }
+
+  kaydedildi(jeton: string): void {
+    // The server streams only to a device it holds: the stream opens once the registration has landed.
+    if (jeton === this._jeton) this._baglan();
   }
 
   jetonYenilenince(): void {
