@@ -52,6 +52,11 @@ describe('the fee reader', () => {
     ['0,005', { tur: 'tutar', kurus: 1 }],
     ['0,004', { tur: 'tutar', kurus: 0 }],
     ['1,125', { tur: 'tutar', kurus: 113 }],
+    ['1,005', { tur: 'tutar', kurus: 101 }],
+    ['0,285', { tur: 'tutar', kurus: 29 }],
+    ['12,5', { tur: 'tutar', kurus: 1250 }],
+    ['90071992547409,91', { tur: 'tutar', kurus: Number.MAX_SAFE_INTEGER }],
+    ['90071992547409,92', { tur: 'hata', mesaj: TUTAR_HATASI }],
     ['+7', { tur: 'tutar', kurus: 700 }],
     // A point is the decimal sign here too: "1.250" is one lira and a quarter, which the live line shows.
     ['1.250', { tur: 'tutar', kurus: 125 }],

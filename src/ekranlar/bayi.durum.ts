@@ -4,7 +4,7 @@
 import type { BayiSatisi } from '../api.ts';
 import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
 import { para, RENK } from '../tema.ts';
-import { ondalikOku, TUTAR_HATASI } from '../tutar.ts';
+import { kurusOku, TUTAR_HATASI } from '../tutar.ts';
 
 /** Two colours of the account card only. */
 export const KOYU_KIRMIZI = 0xffd32f2f;
@@ -225,11 +225,9 @@ export type TutarOkumasi = { tur: 'bos' } | { tur: 'tutar'; kurus: number } | { 
 export function tlKurus(metni: string): TutarOkumasi {
   const t = metni.trim().replaceAll(',', '.');
   if (t === '') return { tur: 'bos' };
-  const lira = ondalikOku(t);
-  if (lira === null) return { tur: 'hata', mesaj: TUTAR_HATASI };
-  const kurus = Math.sign(lira) * Math.round(Math.abs(lira * 100));
-  if (!Number.isSafeInteger(kurus) || kurus < 0) return { tur: 'hata', mesaj: TUTAR_HATASI };
-  return { tur: 'tutar', kurus: kurus === 0 ? 0 : kurus };
+  const kurus = kurusOku(t);
+  if (kurus === null || kurus < 0) return { tur: 'hata', mesaj: TUTAR_HATASI };
+  return { tur: 'tutar', kurus };
 }
 
 function _tutar(o: TutarOkumasi): number | null {
