@@ -659,14 +659,14 @@ describe('payment, delivery and the save', () => {
     await urunEkle('çay', 'Çay 500 g');
     await kaydet()!.click();
     await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
-    await expect.poll(() => belirsizNotu()?.textContent).toBe(
-      `${ILK_NOT} Yeniden kaydetmek onu ikinci kez kaydetmez.Son satışları yenile`,
-    );
+    await expect
+      .poll(() => belirsizNotu()?.textContent)
+      .toBe(`${ILK_NOT} Yeniden kaydetmek onu ikinci kez kaydetmez.Son satışları yenile`);
 
     await form().getByRole('button', { name: 'Bir artır' }).click();
-    await expect.poll(() => belirsizNotu()?.textContent).toBe(
-      `${ILK_NOT} Değişen satış, bu deneme netleşmeden gönderilmez.Öncekini yeniden gönderSon satışları yenile`,
-    );
+    await expect
+      .poll(() => belirsizNotu()?.textContent)
+      .toBe(`${ILK_NOT} Değişen satış, bu deneme netleşmeden gönderilmez.Öncekini yeniden gönderSon satışları yenile`);
     expect([kaydet()!.disabled, kaydet()!.textContent]).toEqual([true, 'Satışı kaydet — 251,00 ₺']);
     kaydet()!.click();
     await sakinlesin();
@@ -704,7 +704,9 @@ describe('payment, delivery and the save', () => {
 
     o.http.cevapla('GET /bayi/satislar', zarf([satis(11, { sale_no: 'BS-11' })]));
     await notDugmesi('Son satışları yenile').click();
-    await expect.poll(() => toast('Son satışlar yenilendi. Denediğiniz satış listede yoksa kaydedilmemiştir.')).toBeDefined();
+    await expect
+      .poll(() => toast('Son satışlar yenilendi. Denediğiniz satış listede yoksa kaydedilmemiştir.'))
+      .toBeDefined();
     await expect.element(page.getByText('BS-11', { exact: true })).toBeVisible();
     await expect.poll(belirsizNotu).toBeNull();
     expect(kaydet()!.disabled).toBe(false);
