@@ -534,7 +534,7 @@ describe('payment, delivery and the save', () => {
     expect(firmaNotu()).toBe(
       'Boş bıraktığınız kapıda ödeme komisyonunu firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.',
     );
-    expect(renk(document.querySelector('.bayi-firma-ucreti')!)).toBe(css(KOYU_TURUNCU));
+    expect(renk(document.querySelector('.bayi-firma-ucreti')!)).toBe(css(RENK.koyuArduvaz));
     const komisyon = page.getByRole('textbox', { name: 'Kapıda öd. komisyonu (₺)' });
     await komisyon.fill('0');
     await expect.poll(() => kaydet()!.textContent).toBe('Satışı kaydet — 140,50 ₺');

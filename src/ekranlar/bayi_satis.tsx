@@ -22,7 +22,7 @@ import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
 import { BelirsizIslemNotu, type NotEylemi, SecimCipi } from '../parcalar.tsx';
-import { css, para } from '../tema.ts';
+import { para } from '../tema.ts';
 import {
   adetDegistir,
   BOS_CARI,
@@ -40,7 +40,6 @@ import {
   fiyatMetni,
   firmaUcretiNotu,
   gonderilebilir,
-  KOYU_TURUNCU,
   kalanSepet,
   kaydetEtiketi,
   ODEME_TURLERI,
@@ -597,11 +596,7 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             value={f.not}
             onIonInput={(e) => _degistir({ not: e.detail.value ?? '' })}
           />
-          {firmaNotu ? (
-            <div className="bayi-not bayi-firma-ucreti" style={{ color: css(KOYU_TURUNCU) }}>
-              {firmaNotu}
-            </div>
-          ) : null}
+          {firmaNotu ? <div className="bayi-not bayi-firma-ucreti">{firmaNotu}</div> : null}
           <IonButton
             className="lv-dolu bayi-kaydet"
             disabled={_kaydediliyor || !gonderilebilir(f) || bekler}
