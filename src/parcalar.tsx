@@ -192,3 +192,37 @@ export function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Prom
     </IonRefresher>
   );
 }
+
+export interface NotEylemi {
+  metin: string;
+  calistir: () => void;
+}
+
+/**
+ * Under a button that records, while its last try's outcome is unknown: that it may already be
+ * recorded, and the buttons that settle it. They wait while a try is on its way.
+ */
+export function BelirsizIslemNotu({
+  metin,
+  eylemler,
+  mesgul = false,
+}: {
+  metin: string;
+  eylemler: readonly NotEylemi[];
+  mesgul?: boolean;
+}) {
+  return (
+    <div className="lv-belirsiz" role="status">
+      <div className="lv-belirsiz-metin">{metin}</div>
+      {eylemler.length > 0 ? (
+        <div className="lv-belirsiz-eylemler">
+          {eylemler.map((e) => (
+            <IonButton key={e.metin} fill="clear" size="small" disabled={mesgul} onClick={e.calistir}>
+              {e.metin}
+            </IonButton>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

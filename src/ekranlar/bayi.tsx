@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '../ion/index.ts';
 import { logOutOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL, yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
@@ -123,7 +123,7 @@ function _SatisKarti({
   iadeEt: () => void;
 }) {
   const durum = satisDurumu(satis);
-  const dugmeler = satisDugmeleri(durum);
+  const dugmeler = satisDugmeleri(satis);
   return (
     <div className="lv-kart bayi-satis" data-id={yazi(satis.id)}>
       <div className="bayi-satis-ust">
@@ -146,9 +146,18 @@ function _SatisKarti({
               Teslim ettim
             </IonButton>
           ) : null}
-          <IonButton fill="clear" size="small" color="danger" className="bayi-iade" disabled={mesgul} onClick={iadeEt}>
-            İade et
-          </IonButton>
+          {dugmeler.iadeEt ? (
+            <IonButton
+              fill="clear"
+              size="small"
+              color="danger"
+              className="bayi-iade"
+              disabled={mesgul}
+              onClick={iadeEt}
+            >
+              İade et
+            </IonButton>
+          ) : null}
         </div>
       ) : null}
     </div>
@@ -167,6 +176,8 @@ export function BayiEkrani() {
   const [_cikiliyor, setCikiliyor] = useState(false);
   // A sale whose move is on its way: a second tap would only earn a refusal for the first one's success.
   const [_mesguller, setMesguller] = useState<ReadonlySet<number>>(new Set());
+  // The same, at once: a second tap can land before the disabled buttons are drawn.
+  const _suren = useRef(new Set<number>());
 
   function _girisEkraninaDon() {
     yiginiDegistir(YOL.giris);
@@ -176,20 +187,23 @@ export function BayiEkrani() {
     mesajGoster({ metin: metni, tur: 'hata' });
   }
 
-  async function _yenile() {
+  /** True when both answers came and are shown. */
+  async function _yenile(): Promise<boolean> {
     setYukleniyor(true);
     setHata(undefined);
     try {
       const ozet = await Api.instance.bayiOzet();
       const satislar = await Api.instance.bayiSatislar();
-      if (!gosteriliyor.current) return;
+      if (!gosteriliyor.current) return false;
       setOzet(ozet);
       setSatislar(nesneler(satislar));
+      return true;
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!gosteriliyor.current) return;
+      if (!gosteriliyor.current) return false;
       setHata(hata.mesaj);
       if (hata.kod === 'oturum') _girisEkraninaDon();
+      return false;
     } finally {
       if (gosteriliyor.current) setYukleniyor(false);
     }
@@ -211,6 +225,8 @@ export function BayiEkrani() {
 
   async function _islem(satis: JsonMap, cagri: (id: number) => Promise<unknown>) {
     const id = tamSayi(satis.id);
+    if (_suren.current.has(id)) return;
+    _suren.current.add(id);
     _mesgul(id, true);
     try {
       await cagri(id);
@@ -219,6 +235,7 @@ export function BayiEkrani() {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current) _hataGoster(hata.mesaj);
     } finally {
+      _suren.current.delete(id);
       if (gosteriliyor.current) _mesgul(id, false);
     }
   }

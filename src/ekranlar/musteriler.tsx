@@ -20,9 +20,15 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { BelirsizIslemNotu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
-import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
+import {
+  BELIRSIZ_NOTU,
+  type BekleyenIslem,
+  islemAnahtari,
+  sonucuBelirsizMi,
+  useKayitIslemi,
+} from '../islemAnahtari.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
 import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
@@ -337,18 +343,25 @@ export function MusteriDetayEkrani() {
   /** The newest load: an older answer arriving later must not bring back an older balance. */
   const _sonIstek = useRef(0);
   const tekKatman = useTekKatman();
-  /** The key of a collection whose answer was lost: the same amount collected again reuses it. */
-  const _bekleyenTahsilat = useRef<BekleyenIslem | null>(null);
+  /** A collection whose answer was lost: the same amount goes again with its key, another one waits. */
+  const _tahsilatIslemi = useKayitIslemi<number>(String);
+  /** Collections on their way; a retry of the lost one goes one at a time. */
+  const [_tahsilEdiliyor, setTahsilEdiliyor] = useState(0);
+  const _yenidenGonderimde = useRef(false);
 
-  async function _yenile() {
+  /** True when this load's record is the one shown. */
+  async function _yenile(): Promise<boolean> {
     const istek = ++_sonIstek.current;
     setYukleniyor(true);
     try {
       const musteri = await Api.instance.musteri(musteriId);
-      if (gosteriliyor.current && istek === _sonIstek.current) setMusteri(musteri);
+      if (!gosteriliyor.current || istek !== _sonIstek.current) return false;
+      setMusteri(musteri);
+      return true;
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current && istek === _sonIstek.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
+      return false;
     } finally {
       if (gosteriliyor.current && istek === _sonIstek.current) setYukleniyor(false);
     }
@@ -358,6 +371,17 @@ export function MusteriDetayEkrani() {
   useEffect(() => {
     if (musteriId > 0) void _yenile();
   }, [musteriId]);
+
+  /** The dialog's check: a positive amount, and while a collection's outcome is unknown only that one. */
+  function _tahsilatDenetimi(m: string) {
+    const d = tutarDenetimi(m, ondalikKurus, 'Tahsil edilecek');
+    const onceki = _tahsilatIslemi.belirsiz;
+    if (!d.gecerli || onceki === null || !_tahsilatIslemi.bekler(ondalikKurus(m))) return d;
+    return {
+      gecerli: false,
+      hata: `Son tahsilat (${para(onceki.istek)}) kaydedilmiş olabilir: önce onu yeniden gönderin ya da hareketleri yenileyin.`,
+    };
+  }
 
   async function _tahsilat() {
     // Only the dialog is guarded: once it has closed the button works again, even while a collection runs.
@@ -371,30 +395,71 @@ export function MusteriDetayEkrani() {
         ikon: cashOutline,
         onayDolu: true,
         // What will be booked shows as it is typed; a text that is not a positive amount cannot be sent.
-        denetle: (m) => tutarDenetimi(m, ondalikKurus, 'Tahsil edilecek'),
+        denetle: _tahsilatDenetimi,
       }),
     );
     if (metin == null || !gosteriliyor.current) return;
     const tutar = ondalikKurus(metin);
     if (tutar <= 0) return;
-    // Made at the tap; held over only when no answer says whether it was booked. A second collection
-    // started while this one runs gets a key of its own.
-    const islem = islemAnahtari(_bekleyenTahsilat.current, String(tutar));
-    const birak = () => {
-      if (_bekleyenTahsilat.current === islem) _bekleyenTahsilat.current = null;
-    };
+    await _tahsilEt(tutar);
+  }
+
+  /**
+   * Made at the tap; the key is held over only when no answer says whether it was booked. A second
+   * collection started while this one runs gets a key of its own; while one's outcome is unknown,
+   * only that amount goes.
+   */
+  async function _tahsilEt(tutar: number) {
+    const islem = _tahsilatIslemi.baslat(tutar);
+    if (islem === null) return;
+    setTahsilEdiliyor((n) => n + 1);
     try {
       await Api.instance.musteriHareket(musteriId, tutar, islem.anahtar);
-      birak();
+      _tahsilatIslemi.bitti(islem);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (sonucuBelirsizMi(hata.kod)) _bekleyenTahsilat.current = islem;
-      else birak();
+      _tahsilatIslemi.hata(islem, hata.kod);
       if (gosteriliyor.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
       return;
+    } finally {
+      if (gosteriliyor.current) setTahsilEdiliyor((n) => n - 1);
     }
     if (gosteriliyor.current) await _yenile();
     if (gosteriliyor.current) mesajGoster({ metin: `${para(tutar)} tahsilat işlendi.`, tur: 'basari' });
+  }
+
+  async function _oncekiniGonder(tutar: number) {
+    if (_yenidenGonderimde.current) return;
+    _yenidenGonderimde.current = true;
+    try {
+      await _tahsilEt(tutar);
+    } finally {
+      _yenidenGonderimde.current = false;
+    }
+  }
+
+  /** The account's movements, where a booked collection shows: what they show settles the lost one. */
+  async function _hareketleriYenile() {
+    if (!(await _yenile()) || !gosteriliyor.current) return;
+    _tahsilatIslemi.birak();
+    mesajGoster({ metin: 'Hareketler yenilendi. Denediğiniz tahsilat listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
+  }
+
+  function _belirsizNotu() {
+    const onceki = _tahsilatIslemi.belirsiz;
+    if (onceki === null) return null;
+    return (
+      <div className="mdetay-belirsiz">
+        <BelirsizIslemNotu
+          metin={`${BELIRSIZ_NOTU} Denenen tutar: ${para(onceki.istek)}; başka bir tutar, bu deneme netleşmeden tahsil edilmez.`}
+          eylemler={[
+            { metin: 'Öncekini yeniden gönder', calistir: () => void _oncekiniGonder(onceki.istek) },
+            { metin: 'Hareketleri yenile', calistir: () => void _hareketleriYenile() },
+          ]}
+          mesgul={_tahsilEdiliyor > 0 || _yukleniyor}
+        />
+      </div>
+    );
   }
 
   function _govde() {
@@ -447,7 +512,13 @@ export function MusteriDetayEkrani() {
     <IonPage className="mdetay-sayfa">
       <GeriBaslikCubugu baslik={(_musteri && doluMetin(_musteri.ad)) ?? 'Müşteri'} />
       <IonContent className="mdetay-icerik">
-        <Yenileyici acik={!_yukleniyor && _musteri !== undefined} yenile={_yenile} />
+        <Yenileyici
+          acik={!_yukleniyor && _musteri !== undefined}
+          yenile={async () => {
+            await _yenile();
+          }}
+        />
+        {_belirsizNotu()}
         {_govde()}
         {_musteri ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" {...MESAJ_USTU}>
