@@ -170,7 +170,7 @@ describe('camera and permission', () => {
     const bekleyen = izniBeklet();
     const { kok } = await ac();
     await expect.poll(bekleyen.soruldu).toBe(true);
-    expect(kok.element().querySelector('.barkod-kamera ion-spinner')).not.toBeNull();
+    expect(kok.element().querySelector('.barkod-kamera .barkod-cark')).not.toBeNull();
     expect(kok.element().querySelector('.barkod-bilgi')).toBeNull();
     tarayici().baslatmaHatasi = kameraHatasi;
     bekleyen.cevapla(izin);
@@ -179,7 +179,7 @@ describe('camera and permission', () => {
     await expect.element(kok.getByText(metin)).toBeVisible();
     await expect.element(kok.getByText(NOT)).toBeVisible();
     await expect.element(kok.getByRole('button', { name: dugme })).toBeVisible();
-    expect(kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    expect(kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
     // The panel covers the frame as well.
     expect(kok.element().querySelector('.barkod-vizor')).toBeNull();
     expect(tarayici().calisiyor).toBe(false);
@@ -347,7 +347,7 @@ describe('sale mode', () => {
     await kameraAcildi();
     tarayici().oku(KOD);
     await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
 
     saat += 1900;
     tarayici().oku(KOD);
@@ -382,7 +382,7 @@ describe('sale mode', () => {
     await kameraAcildi();
     tarayici().oku(KOD);
     await mesajGorundu('Arama şu an yapılamıyor.', KIRMIZI);
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
     expect(kalemler()).toEqual([]);
     expect(o.geribildirim.calinanlar).toEqual([]);
   });
@@ -393,13 +393,13 @@ describe('sale mode', () => {
     const { kok } = await ac();
     await kameraAcildi();
     tarayici().oku(KOD);
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).not.toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).not.toBeNull();
     tarayici().oku(kahve.barcode);
     await elleAlan(kok).fill(kahve.barcode);
     await kok.getByRole('button', { name: 'Ara', exact: true }).click();
     birak(zarf([cay]));
     await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
     await biraz();
     expect(sorgular()).toEqual([KOD]);
 

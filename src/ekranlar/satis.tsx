@@ -17,6 +17,7 @@ import { kasaIkonu } from '../ikon.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
+import { gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
 import { Sepet, type SepetKalemi } from '../sepet.ts';
 import { para } from '../tema.ts';
@@ -216,8 +217,12 @@ export function SatisEkrani() {
   const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
+  const _kok = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(_zamanlayici.current), []);
+
+  // The scanner's reader loads while this page is on screen and idle: "Okut" then need not wait for it.
+  useEffect(() => gorununceBostayken(_kok.current, () => platform().okuyucuHazirla()), []);
 
   // The searchbar names its field and clear button in English; screen readers here speak Turkish.
   useEffect(() => {
@@ -382,7 +387,7 @@ export function SatisEkrani() {
 
   async function _barkodOkut() {
     // The scanner adds to the same cart; the cart's notifications redraw this page.
-    await ekranAc(YOL.barkod('satis'));
+    await tarayiciylaAc(() => ekranAc(YOL.barkod('satis')));
   }
 
   function _satiriDuzenle(kalem: SepetKalemi) {
@@ -657,7 +662,7 @@ export function SatisEkrani() {
   else orta = _bosSepet();
 
   return (
-    <div className="satis-ekrani">
+    <div ref={_kok} className="satis-ekrani">
       {_aramaCubugu()}
       <IonContent className="satis-icerik">{orta}</IonContent>
       {aramaGorunur ? null : _altPanel(sepet)}

@@ -8,6 +8,7 @@ import { gorselYokIkonu } from '../ikon.ts';
 import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, tamSayi, yazi } from '../okuyucu.ts';
+import { tarayiciylaAc } from '../onYukleme.ts';
 import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { SanalListe } from '../sanalListe.tsx';
 import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
@@ -144,7 +145,7 @@ export function UrunlerEkrani() {
 
   async function _stokSay() {
     // The counted stocks show from page 1, with the search and filter as they stand.
-    if ((await ekranAc(YOL.barkod('sayim'))) && gosteriliyor.current) await _yenile();
+    if ((await tarayiciylaAc(() => ekranAc(YOL.barkod('sayim')))) && gosteriliyor.current) await _yenile();
   }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the screen opens.
