@@ -39,6 +39,18 @@ export function bostayken(is: () => void): void {
   else setTimeout(is, 200);
 }
 
+let _barkodEkrani: Promise<typeof import('./ekranlar/barkod.tsx')> | undefined;
+
+/** The scanner screen's chunk, loaded once; the route table renders from the same promise. */
+export function barkodEkraniYukle(): Promise<typeof import('./ekranlar/barkod.tsx')> {
+  _barkodEkrani ??= import('./ekranlar/barkod.tsx');
+  // A chunk that failed to load is asked for again the next time.
+  _barkodEkrani.catch(() => {
+    _barkodEkrani = undefined;
+  });
+  return _barkodEkrani;
+}
+
 let _ondenTarayici: KameraTarayicisi | undefined;
 
 /**

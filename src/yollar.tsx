@@ -5,7 +5,7 @@ import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
-import { anaEkraniYukle } from './onYukleme.ts';
+import { anaEkraniYukle, barkodEkraniYukle } from './onYukleme.ts';
 
 const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
 const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
@@ -24,7 +24,7 @@ const SorularEkrani = lazy(() => import('./ekranlar/sorular.tsx').then((m) => ({
 const BildirimlerEkrani = lazy(() =>
   import('./ekranlar/bildirimler.tsx').then((m) => ({ default: m.BildirimlerEkrani })),
 );
-const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
+const BarkodTarayici = lazy(() => barkodEkraniYukle().then((m) => ({ default: m.BarkodTarayici })));
 
 function MusteriListesi() {
   return <MusterilerEkrani secimModu={false} />;

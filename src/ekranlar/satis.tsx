@@ -17,7 +17,7 @@ import { kasaIkonu } from '../ikon.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
-import { gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
+import { barkodEkraniYukle, gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
 import { Sepet, type SepetKalemi } from '../sepet.ts';
 import { para } from '../tema.ts';
@@ -221,8 +221,15 @@ export function SatisEkrani() {
 
   useEffect(() => () => clearTimeout(_zamanlayici.current), []);
 
-  // The scanner's reader loads while this page is on screen and idle: "Okut" then need not wait for it.
-  useEffect(() => gorununceBostayken(_kok.current, () => platform().okuyucuHazirla()), []);
+  // The scanner's code and reader load while this page is on screen and idle: "Okut" then waits for neither.
+  useEffect(
+    () =>
+      gorununceBostayken(_kok.current, () => {
+        platform().okuyucuHazirla();
+        void barkodEkraniYukle().catch(() => {});
+      }),
+    [],
+  );
 
   // The searchbar names its field and clear button in English; screen readers here speak Turkish.
   useEffect(() => {
