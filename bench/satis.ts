@@ -181,6 +181,8 @@ export interface TarayiciAcilisi {
   videoMs: number;
   /** From the tap on "Okut" to the toast that the product is in the cart. */
   mesajMs: number;
+  /** The product search the code sent: its own time in the browser, to the end of its answer. */
+  aramaMs: number | null;
   /** JavaScript and WebAssembly that came over the network during this opening. */
   dosyalar: YuklenenDosya[];
 }
@@ -198,6 +200,11 @@ function _dosyaTuru(adres: string): YuklenenDosya['tur'] | null {
   return yol.endsWith('.js') || yol.endsWith('.mjs') ? 'js' : null;
 }
 
+/** The page's next idle moment, or 3 s at the latest. */
+function _bostaBekle(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 3000 })));
+}
+
 /** Until no scanner page is left and no toast with the text is on screen. */
 function _temizlenene(page: Page, mesaj: string, zamanAsimi: number) {
   return page.waitForFunction(
@@ -213,8 +220,9 @@ function _temizlenene(page: Page, mesaj: string, zamanAsimi: number) {
 
 /**
  * Opens the scanner from the sales page `acilis` times; the fake camera shows one product's barcode the
- * whole time. Each opening waits for the product's toast and closes with "Bitti (1)"; the cart keeps
- * what was added.
+ * whole time. Each opening comes once the sales page has been idle for a moment (as a cashier looks at
+ * it before tapping), waits for the product's toast and closes with "Bitti (1)"; the cart keeps what
+ * was added.
  */
 export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<TarayiciAcilisi[]> {
   const kok = satisKoku(page);
@@ -225,6 +233,7 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
   for (let sira = 1; sira <= ayar.acilis; sira++) {
     // The last opening's toast and page are gone, so nothing of it can be taken for this one.
     await _temizlenene(page, ayar.mesaj, ayar.zamanAsimi);
+    await _bostaBekle(page);
     await page.evaluate((mesaj) => {
       const g = globalThis as _Kuresel;
       g.__lvTarayici?.bitir();
@@ -262,7 +271,12 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
     const dinle = (y: Response) => {
       if (_dosyaTuru(y.url()) !== null) yanitlar.push(y);
     };
+    const aramalar: Request[] = [];
+    const aramaDinle = (i: Request) => {
+      if (new URL(i.url()).pathname === _ARAMA_YOLU) aramalar.push(i);
+    };
     page.on('response', dinle);
+    page.on('request', aramaDinle);
     try {
       await okut.click();
       await page.waitForFunction(
@@ -275,7 +289,11 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
       );
     } finally {
       page.off('response', dinle);
+      page.off('request', aramaDinle);
     }
+    const arama = aramalar[0];
+    await (await arama?.response())?.finished();
+    const aramaSuresi = arama ? arama.timing().responseEnd : -1;
     const kayit = await page.evaluate(() => {
       const k = (globalThis as _Kuresel).__lvTarayici;
       if (!k) throw new Error('Tarayıcı kaydı kayboldu.');
@@ -291,7 +309,13 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
       if (tur === null) continue;
       dosyalar.push({ ad: new URL(y.url()).pathname.split('/').pop() ?? y.url(), tur, bayt: (await y.body()).length });
     }
-    sonuclar.push({ sira, videoMs: kayit.video - kayit.dokunma, mesajMs: kayit.mesaj - kayit.dokunma, dosyalar });
+    sonuclar.push({
+      sira,
+      videoMs: kayit.video - kayit.dokunma,
+      mesajMs: kayit.mesaj - kayit.dokunma,
+      aramaMs: aramaSuresi >= 0 ? aramaSuresi : null,
+      dosyalar,
+    });
 
     await _ustEkran(page).getByRole('button', { name: 'Bitti (1)', exact: true }).click();
   }

@@ -1,11 +1,11 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
-import { anaEkraniYukle, barkodEkraniYukle } from './onYukleme.ts';
+import { anaEkraniYukle, barkodEkraniYukle, yukluBarkodEkrani } from './onYukleme.ts';
 
 const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
 const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
@@ -34,7 +34,11 @@ function MusteriSecici() {
 }
 function BarkodRotasi() {
   const mod = useParams().mod;
-  return <BarkodTarayici mod={tarayiciModuMu(mod) ? mod : TarayiciModu.satis} />;
+  const tarayiciModu = tarayiciModuMu(mod) ? mod : TarayiciModu.satis;
+  // Loaded ahead while the sales page idled: drawn at once, without suspending. Chosen once, so that a
+  // chunk arriving later never swaps the screen (and its camera) for a new one.
+  const [yuklu] = useState(yukluBarkodEkrani);
+  return yuklu ? <yuklu.BarkodTarayici mod={tarayiciModu} /> : <BarkodTarayici mod={tarayiciModu} />;
 }
 
 // No placeholder page while a screen loads: the outlet would run its transition on the placeholder
