@@ -96,7 +96,11 @@ function paketliDedektor(): Promise<Dedektor> {
       overrides: { locateFile: (yol: string, onek: string) => (yol.endsWith('.wasm') ? wasmAdresi : onek + yol) },
       fireImmediately: true,
     });
-    return new BarcodeDetector({ formats: [...BARKOD_BICIMLERI] });
+    const dedektor = new BarcodeDetector({ formats: [...BARKOD_BICIMLERI] });
+    // One read of an empty frame of a camera's size: the reader's first read costs several times the
+    // later ones, and is better paid now than with the first code.
+    await dedektor.detect(new ImageData(640, 480)).catch(() => []);
+    return dedektor;
   })();
   _paketliYukleniyor.catch(() => {
     _paketliYukleniyor = undefined;
