@@ -580,7 +580,7 @@ function _hedefler(
 function _tarayiciOranlari(acilislar: readonly (TarayiciAcilisi & { baglam: number })[]) {
   const baglamlar = [...new Set(acilislar.map((a) => a.baglam))].map((b) => acilislar.filter((a) => a.baglam === b));
   const sogukSicak = baglamlar.map((b) => b[0].videoMs / _medyan(b.slice(1).map((a) => a.videoMs)));
-  const kodSepete = acilislar.map((a) => a.mesajMs - a.videoMs);
+  const kodSepete = acilislar.map((a) => a.sepetMs - a.videoMs);
   const aramalar = acilislar.map((a) => a.aramaMs ?? Number.NaN);
   const kodSepeteOranlari = kodSepete.map((k, i) => k / (aramalar[i] + KARE_MS));
   return {
@@ -598,10 +598,12 @@ function _tarayiciOranlari(acilislar: readonly (TarayiciAcilisi & { baglam: numb
 function _gecikme(acilislar: readonly TarayiciAcilisi[]) {
   const video = acilislar.map((a) => a.videoMs);
   const mesaj = acilislar.map((a) => a.mesajMs);
+  const sepet = acilislar.map((a) => a.sepetMs);
   return {
     acilis: acilislar.length,
     videoMedyanMs: _yuvarla(_yuzdelik(video, 50)),
     videoEnUzunMs: _yuvarla(Math.max(...video)),
+    sepetMedyanMs: _yuvarla(_yuzdelik(sepet, 50)),
     mesajMedyanMs: _yuvarla(_yuzdelik(mesaj, 50)),
     mesajEnUzunMs: _yuvarla(Math.max(...mesaj)),
   };
@@ -662,6 +664,7 @@ async function main() {
       ...a,
       videoMs: _yuvarla(a.videoMs),
       mesajMs: _yuvarla(a.mesajMs),
+      sepetMs: _yuvarla(a.sepetMs),
       aramaMs: a.aramaMs === null ? null : _yuvarla(a.aramaMs),
     }));
     // The first opening of each context is cold; of the first one, what it loaded is listed.
@@ -833,7 +836,15 @@ async function main() {
     const { soguk, sicak } = tarayiciOzeti;
     console.log(
       _tablo([
-        ['opening', 'n', 'to video median ms', 'to video max ms', 'to toast median ms', 'to toast max ms'],
+        [
+          'opening',
+          'n',
+          'to video median ms',
+          'to video max ms',
+          'to cart line median ms',
+          'to toast median ms',
+          'to toast max ms',
+        ],
         ...(
           [
             ['cold (the first of a context)', soguk],
@@ -844,6 +855,7 @@ async function main() {
           g.acilis,
           ms(g.videoMedyanMs),
           ms(g.videoEnUzunMs),
+          ms(g.sepetMedyanMs),
           ms(g.mesajMedyanMs),
           ms(g.mesajEnUzunMs),
         ]),
@@ -867,7 +879,7 @@ async function main() {
             ms(b[0].videoMs),
             ms(_medyan(b.slice(1).map((a) => a.videoMs))),
             oran.toFixed(2),
-            ms(_medyan(b.map((a) => a.mesajMs - a.videoMs))),
+            ms(_medyan(b.map((a) => a.sepetMs - a.videoMs))),
             ms(_medyan(b.map((a) => a.aramaMs ?? Number.NaN))),
           ];
         }),

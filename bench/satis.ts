@@ -181,6 +181,11 @@ export interface TarayiciAcilisi {
   videoMs: number;
   /** From the tap on "Okut" to the toast that the product is in the cart. */
   mesajMs: number;
+  /**
+   * From the tap on "Okut" to the first frame drawn after the scanner's cart count went up: the cart
+   * line is in, and on screen.
+   */
+  sepetMs: number;
   /** The product search the code sent: its own time in the browser, to the end of its answer. */
   aramaMs: number | null;
   /** JavaScript and WebAssembly that came over the network during this opening. */
@@ -191,8 +196,12 @@ interface _TarayiciKaydi {
   dokunma: number | null;
   video: number | null;
   mesaj: number | null;
+  sepet: number | null;
   bitir: () => void;
 }
+
+/** The pieces in the cart, as the scanner's label shows them ("… · sepette 3 ürün"). */
+const _SEPET_ETIKETI = /sepette (\d+) ürün/;
 
 function _dosyaTuru(adres: string): YuklenenDosya['tur'] | null {
   const yol = new URL(adres).pathname;
@@ -234,38 +243,62 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
     // The last opening's toast and page are gone, so nothing of it can be taken for this one.
     await _temizlenene(page, ayar.mesaj, ayar.zamanAsimi);
     await _bostaBekle(page);
-    await page.evaluate((mesaj) => {
-      const g = globalThis as _Kuresel;
-      g.__lvTarayici?.bitir();
-      const eskiler = new Set(document.querySelectorAll('ion-toast'));
-      const k: _TarayiciKaydi = { dokunma: null, video: null, mesaj: null, bitir: () => {} };
-      const dokunma = (e: Event) => {
-        if (k.dokunma !== null || !(e.target instanceof Element) || !e.target.closest('.satis-okut')) return;
-        // The event's own time: the tap, not when the busy page got round to it.
-        k.dokunma = e.timeStamp > 0 ? e.timeStamp : performance.now();
-      };
-      // Media events do not bubble; a capturing listener on the document still sees them.
-      const oynuyor = (e: Event) => {
-        if (k.dokunma === null || k.video !== null) return;
-        if (e.target instanceof HTMLVideoElement && e.target.matches('.barkod-video')) k.video = performance.now();
-      };
-      const gozcu = new MutationObserver(() => {
-        if (k.dokunma === null || k.mesaj !== null) return;
-        for (const t of document.querySelectorAll('ion-toast')) {
-          if (eskiler.has(t) || t.classList.contains('overlay-hidden')) continue;
-          if ((t as HTMLElement & { message?: unknown }).message === mesaj) k.mesaj = performance.now();
-        }
-      });
-      gozcu.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-      document.addEventListener('click', dokunma, true);
-      document.addEventListener('playing', oynuyor, true);
-      k.bitir = () => {
-        gozcu.disconnect();
-        document.removeEventListener('click', dokunma, true);
-        document.removeEventListener('playing', oynuyor, true);
-      };
-      g.__lvTarayici = k;
-    }, ayar.mesaj);
+    await page.evaluate(
+      ({ mesaj, kalip }) => {
+        const g = globalThis as _Kuresel;
+        const etiketKalibi = new RegExp(kalip);
+        g.__lvTarayici?.bitir();
+        const eskiler = new Set(document.querySelectorAll('ion-toast'));
+        const k: _TarayiciKaydi = { dokunma: null, video: null, mesaj: null, sepet: null, bitir: () => {} };
+        let ilkAdet: number | null = null;
+        let sepetDegisti = false;
+        const dokunma = (e: Event) => {
+          if (k.dokunma !== null || !(e.target instanceof Element) || !e.target.closest('.satis-okut')) return;
+          // The event's own time: the tap, not when the busy page got round to it.
+          k.dokunma = e.timeStamp > 0 ? e.timeStamp : performance.now();
+        };
+        // Media events do not bubble; a capturing listener on the document still sees them.
+        const oynuyor = (e: Event) => {
+          if (k.dokunma === null || k.video !== null) return;
+          if (e.target instanceof HTMLVideoElement && e.target.matches('.barkod-video')) k.video = performance.now();
+        };
+        const gozcu = new MutationObserver(() => {
+          if (k.dokunma === null) return;
+          const etiket = document.querySelector('.barkod-sayfa .barkod-ipucu')?.textContent?.match(etiketKalibi);
+          if (etiket && !sepetDegisti) {
+            const adet = Number(etiket[1]);
+            ilkAdet ??= adet;
+            if (adet > ilkAdet) {
+              sepetDegisti = true;
+              requestAnimationFrame(() => {
+                k.sepet = performance.now();
+              });
+            }
+          }
+          if (k.mesaj !== null) return;
+          for (const t of document.querySelectorAll('ion-toast')) {
+            if (eskiler.has(t) || t.classList.contains('overlay-hidden')) continue;
+            if ((t as HTMLElement & { message?: unknown }).message === mesaj) k.mesaj = performance.now();
+          }
+        });
+        gozcu.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+        document.addEventListener('click', dokunma, true);
+        document.addEventListener('playing', oynuyor, true);
+        k.bitir = () => {
+          gozcu.disconnect();
+          document.removeEventListener('click', dokunma, true);
+          document.removeEventListener('playing', oynuyor, true);
+        };
+        g.__lvTarayici = k;
+      },
+      { mesaj: ayar.mesaj, kalip: _SEPET_ETIKETI.source },
+    );
 
     const yanitlar: Response[] = [];
     const dinle = (y: Response) => {
@@ -282,7 +315,7 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
       await page.waitForFunction(
         () => {
           const k = (globalThis as _Kuresel).__lvTarayici;
-          return k !== undefined && k.video !== null && k.mesaj !== null;
+          return k !== undefined && k.video !== null && k.mesaj !== null && k.sepet !== null;
         },
         null,
         { timeout: ayar.zamanAsimi },
@@ -298,9 +331,9 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
       const k = (globalThis as _Kuresel).__lvTarayici;
       if (!k) throw new Error('Tarayıcı kaydı kayboldu.');
       k.bitir();
-      return { dokunma: k.dokunma, video: k.video, mesaj: k.mesaj };
+      return { dokunma: k.dokunma, video: k.video, mesaj: k.mesaj, sepet: k.sepet };
     });
-    if (kayit.dokunma === null || kayit.video === null || kayit.mesaj === null) {
+    if (kayit.dokunma === null || kayit.video === null || kayit.mesaj === null || kayit.sepet === null) {
       throw new Error(`Tarayıcının ${sira}. açılışı eksik ölçüldü.`);
     }
     const dosyalar: YuklenenDosya[] = [];
@@ -313,6 +346,7 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
       sira,
       videoMs: kayit.video - kayit.dokunma,
       mesajMs: kayit.mesaj - kayit.dokunma,
+      sepetMs: kayit.sepet - kayit.dokunma,
       aramaMs: aramaSuresi >= 0 ? aramaSuresi : null,
       dosyalar,
     });

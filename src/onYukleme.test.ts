@@ -1,18 +1,22 @@
 import { beforeEach, expect, test } from 'vitest';
 import { ondenAcilanTarayici, tarayiciylaAc } from './onYukleme.ts';
+import { DenemeGeriBildirim } from './platform/geribildirim.ts';
 import { type Platform, platformKur } from './platform/index.ts';
 import { DenemeTarayici } from './platform/kamera.ts';
 
 let yapilan: DenemeTarayici[];
+let geribildirim: DenemeGeriBildirim;
 
 beforeEach(() => {
   yapilan = [];
+  geribildirim = new DenemeGeriBildirim();
   platformKur({
     tarayiciYap: () => {
       const t = new DenemeTarayici();
       yapilan.push(t);
       return t;
     },
+    geribildirim,
   } as unknown as Platform);
 });
 
@@ -29,6 +33,9 @@ test('the tap asks for the camera before the screen opens; the screen takes that
   const ekran = acilanEkran();
   const acilis = tarayiciylaAc(ekran.ac);
   expect(yapilan.map((t) => t.ondenAcma)).toEqual([1]);
+  // The sound is made ready too, a moment later, off the tap.
+  expect(geribildirim.hazirlandi).toBe(0);
+  await expect.poll(() => geribildirim.hazirlandi).toBe(1);
   const alinan = ondenAcilanTarayici();
   expect(alinan).toBe(yapilan[0]);
   // Taken once: a later screen opened otherwise makes its own.

@@ -33,6 +33,12 @@ export function ondenIstenenOzet(): _Ozet | undefined {
   return istek;
 }
 
+/** Runs `is` in a task of its own once the next frame is drawn (or soon, where there are no frames). */
+function _kareninArdindan(is: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(is, 0));
+  else setTimeout(is, 0);
+}
+
 /** Runs `is` when the page has nothing else to do (or soon, where the browser cannot tell). */
 export function bostayken(is: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => is(), { timeout: 2000 });
@@ -82,6 +88,9 @@ export async function tarayiciylaAc<T>(ac: () => Promise<T>): Promise<T> {
     t = platform().tarayiciYap();
     _ondenTarayici = t;
     t.ondenAc();
+    // Starting the sound output takes long on some devices: done while the camera opens (after the
+    // tap's frame, as the page's own spinner leaves no idle moment), not with the first code.
+    _kareninArdindan(() => platform().geribildirim.hazirla());
   }
   try {
     return await ac();
