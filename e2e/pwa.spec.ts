@@ -1,9 +1,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { Denetim } from './deneme.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
 test.use({ serviceWorkers: 'allow' });
+
+// The journeys log in: earlier failed tries of other journeys must not hold the login back.
+test.beforeEach(async ({ request }) => {
+  await new Denetim(request).sifirla();
+});
 
 const BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 
