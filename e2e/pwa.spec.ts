@@ -52,14 +52,17 @@ test('the worker waits for the home’s content: none on the login screen, regis
       return { kayit: w.__kayit, rakam: w.__rakam };
     });
   const giris = new GirisSayfasi(page);
+  // The main screen's code, which the login screen loads once it idles.
+  const anaEkrani = page.waitForResponse((y) => /\/assets\/ana-[\w-]+\.js$/.test(new URL(y.url()).pathname));
   await giris.ac();
   await expect(giris.buton).toBeVisible();
-  // The login screen has idled (its main-screen preload is on its way): still no worker.
+  await anaEkrani;
   await page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 3000 })));
   expect((await zamanlar()).kayit).toBeUndefined();
 
   await giris.girisYap('personel@lumvera.test', 'demo1234');
   await expect.poll(() => calisan(page), { timeout: 30_000 }).toMatch(/\/sw\.js$/);
+  // In the same page: the worker was registered only after the figures had been drawn.
   const { kayit, rakam } = await zamanlar();
   expect(rakam).toBeDefined();
   expect(kayit).toBeGreaterThan(rakam!);
