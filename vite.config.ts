@@ -4,13 +4,14 @@ import { defineConfig } from 'vite';
 import { icerikPolitikasiEklentisi } from './scripts/csp.ts';
 import { pwa } from './scripts/pwa.ts';
 import { sikistirmaEklentisi } from './scripts/sikistir.ts';
+import { yapiKaydiEklentisi, yapiKaydiOku } from './scripts/yapiKaydi.ts';
 
 const paket = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The default server is a build-time setting: LUMVERA_SUNUCU=https://… npm run build. Without it a
 // build talks to the server that serves it, and Vite's dev server to sunucu/ on its default port.
 function varsayilanSunucu(komut: 'build' | 'serve'): string {
-  const ayar = process.env.LUMVERA_SUNUCU?.trim().replace(/\/+$/, '');
+  const ayar = yapiKaydiOku().sunucu;
   if (ayar) return JSON.stringify(ayar);
   return komut === 'serve' ? JSON.stringify('http://127.0.0.1:8080') : 'globalThis.location.origin';
 }
@@ -33,12 +34,12 @@ function pushAyari(): string {
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), icerikPolitikasiEklentisi(), pwa(), sikistirmaEklentisi()],
+  plugins: [react(), icerikPolitikasiEklentisi(), pwa(), yapiKaydiEklentisi(), sikistirmaEklentisi()],
   define: {
     __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),
     __PUSH_AYARI__: pushAyari(),
-    __YAPI__: JSON.stringify(process.env.LUMVERA_YAPI ?? '1'),
+    __YAPI__: JSON.stringify(String(yapiKaydiOku().yapi ?? 1)),
   },
   build: {
     target: 'es2022',

@@ -269,6 +269,16 @@ const CIFT_YAZMALAR: CiftYazma[] = [
     },
     sonuc: (p) => new BayiSayfasi(p).secilen('Müşteri (isteğe bağlı)').filter({ hasText: 'Deniz Kaya' }),
   },
+  {
+    ad: 'bayi teslim',
+    oturum: 'bayi',
+    hedef: /^POST \/bayi\/satislar\/\d+\/durum$/,
+    hazirla: async (p) => {
+      const satislar = (await o.arkadanAl('/bayi/satislar', 'bayi')) as { sale_no: string; next_statuses: string[] }[];
+      const no = satislar.find((s) => s.next_statuses.includes('delivered'))!.sale_no;
+      return new BayiSayfasi(p).satis(no).getByRole('button', { name: 'Teslim ettim' });
+    },
+  },
 ];
 
 test('a double tap on every action that writes sends it once', async () => {
@@ -284,6 +294,7 @@ test('a double tap on every action that writes sends it once', async () => {
     else if (y.kapanir) await expect(y.sonuc(p), y.ad).toHaveCount(0);
     else await expect(y.sonuc(p).first(), y.ad).toBeVisible();
     expect(o.dusman.sayi(y.hedef), y.ad).toBe(1);
+    expect(await p.locator('ion-toast.lv-mesaj-hata').count(), y.ad).toBe(0);
     expect(o.hatalariAl(), y.ad).toEqual([]);
     if (process.env.LUMVERA_DUSMAN_SURE) console.log(`${y.ad}: ${Date.now() - bas} ms`);
   }

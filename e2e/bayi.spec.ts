@@ -88,7 +88,11 @@ test('a dealer sale with his own price, cash on delivery with a shipping fee, a 
   await page.locator('ion-modal').getByRole('button', { name: 'Kaydet' }).click();
   await expect(bayi.secilen('Müşteri (isteğe bağlı)')).toHaveText('Deniz Ateş');
   await bayi.alan('Not (isteğe bağlı)').fill('Akşam teslim');
-  await expect(bayi.kaydet()).toHaveText('Satışı kaydet — 28,50 ₺');
+  // The commission left empty is the firm's to add: the button says so, and the line over it.
+  await expect(bayi.kaydet()).toHaveText('Satışı kaydet — 28,50 ₺ + firma ücreti');
+  await expect(bayi.form.locator('.bayi-firma-ucreti')).toHaveText(
+    'Boş bıraktığınız kapıda ödeme komisyonunu firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.',
+  );
   await bayi.form.scrollIntoViewIfNeeded();
   await goruntu(page, 'bayi-satis');
 
@@ -110,6 +114,7 @@ test('a dealer sale with his own price, cash on delivery with a shipping fee, a 
   });
   // The firm's own rule sets the cash-on-delivery commission that was left empty.
   const [son] = (await sunucu.al('/bayi/satislar')).data as Satis[];
+  expect(son.total).toBeGreaterThan(2850);
   await expect(bayi.mesaj(`Satış kaydedildi: ${son.sale_no} · ${para(son.total)}`)).toBeVisible();
   await expect(bayi.form).toHaveCount(0);
 
@@ -138,6 +143,9 @@ test('a sale the firm ships is found by the staff among the orders, channel "Bay
   const mesaj = bayi.mesaj(/^Satış kaydedildi: BS-/);
   await expect(mesaj).toBeVisible();
   const satisNo = /BS-(\d+)/.exec(await mesaj.evaluate((e) => String((e as HTMLIonToastElement).message)))![1];
+  // The firm moves it from here on: its card offers the dealer no move.
+  await expect(bayi.satis(`BS-${satisNo}`).locator('.bayi-satis-durum')).toHaveText('Yeni');
+  await expect(bayi.satis(`BS-${satisNo}`).getByRole('button')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Çıkış' }).click();
   const giris = new GirisSayfasi(page);
@@ -228,6 +236,62 @@ test('a sale whose answer was lost is recorded once when the dealer sends it aga
   expect(anahtarlar[0]).toMatch(/^[0-9a-f]{32}$/);
   expect(new Set(anahtarlar).size).toBe(1);
   expect(await adet()).toBe(once + 1);
+});
+
+test('a lost answer, then "+" and save: nothing goes out until the lost sale is settled; the server holds each sale once', async ({
+  page,
+  request,
+}) => {
+  const sunucu = await new PersonelApi(request).giris(BAYI.eposta, BAYI.sifre);
+  const denetim = new Denetim(request);
+  const satislar = async () => (await sunucu.al('/bayi/satislar')).data as (Satis & { items: string })[];
+  const once = (await satislar()).length;
+
+  const bayi = await bayiGirisi(page);
+  await bayi.urunEkle('Kürdan', KURDAN.ad);
+  const gidenler: { anahtar: string; govde: unknown }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/bayi/satis') {
+      gidenler.push({ anahtar: r.headers()['idempotency-key'], govde: r.postDataJSON() });
+    }
+  });
+
+  // Recorded, but the answer is lost, also on the retries Chromium makes by itself.
+  await denetim.ariza({ tur: 'yanitsiz', yol: '/bayi/satis', yontem: 'POST', adet: 20 });
+  await bayi.kaydet().click();
+  await expect(bayi.mesaj('Sunucuya ulaşılamadı.')).toBeVisible();
+  await denetim.arizalariKaldir();
+  const not = bayi.form.locator('.lv-belirsiz');
+  await expect(not).toContainText('Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.');
+  expect(await satislar()).toHaveLength(once + 1);
+  const ilkGiden = gidenler.length;
+
+  await bayi.form.getByRole('button', { name: 'Bir artır' }).click();
+  await expect(not).toContainText('Değişen satış, bu deneme netleşmeden gönderilmez.');
+  await expect(bayi.kaydet()).toHaveText(`Satışı kaydet — ${para(2 * KURDAN.fiyat)}`);
+  await expect(bayi.kaydet()).toHaveAttribute('disabled');
+  await bayi.kaydet().click({ force: true });
+
+  // The list shows the lost sale; sending it again with its key records nothing more.
+  await not.getByRole('button', { name: 'Öncekini yeniden gönder' }).click();
+  const [kayitli] = await satislar();
+  await expect(bayi.mesaj(`Satış kaydedildi: ${kayitli.sale_no} · ${para(KURDAN.fiyat)}`)).toBeVisible();
+  await expect(not).toHaveCount(0);
+  expect(await satislar()).toHaveLength(once + 1);
+  await expect(bayi.satis(kayitli.sale_no)).toContainText(`1× ${KURDAN.ad}`);
+
+  // The piece added since is a sale of its own, with a key of its own.
+  await expect(bayi.kaydet()).toHaveText(`Satışı kaydet — ${para(KURDAN.fiyat)}`);
+  await bayi.kaydet().click();
+  await expect(bayi.mesaj(/^Satış kaydedildi: BS-/).last()).toBeVisible();
+  await expect(bayi.form).toHaveCount(0);
+  await expect.poll(async () => (await satislar()).length).toBe(once + 2);
+
+  const sonra = gidenler.slice(ilkGiden);
+  expect(sonra).toHaveLength(2);
+  expect(sonra[0]).toEqual({ anahtar: gidenler[0].anahtar, govde: gidenler[0].govde });
+  expect(sonra[1].anahtar).not.toBe(gidenler[0].anahtar);
+  expect(new Set(gidenler.slice(0, ilkGiden).map((g) => g.anahtar)).size).toBe(1);
 });
 
 test('with the rule flags off, the price dialog and the cash choices are gone', async ({ page, request }) => {

@@ -195,4 +195,7 @@ test('the dealer at 200 % text on a 360 px phone: the account figures and the sa
   await bayi.urunEkle('poşeti', POSET.ad);
   await tamGorunur(page, 'bayi sepeti', bayi.form.locator('.bayi-kalem-fiyat'));
   await tamGorunur(page, 'satışı kaydet', bayi.kaydet());
+  // Cash on delivery with the firm's fee: the longer button and the line over it show whole too.
+  await bayi.sec('Ödeme türü', 'Kapıda ödeme');
+  await tamGorunur(page, 'firma ücreti', bayi.form.locator('ion-button.bayi-kaydet, .bayi-firma-ucreti'));
 });

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { DusmanOrtami, type Oturum } from './dusman/ortam.ts';
 import { ARIZALAR, type Ariza, GONDERMEYEN } from './dusman/sunucu.ts';
+import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 import { SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
 
@@ -69,7 +70,11 @@ interface Adim {
   yazma?: boolean;
   /** What the user typed or gathered, still there after a failed call. */
   korunan?: (p: Page) => Promise<void>;
+  /** A write whose answer never came: the screen says it may be recorded. */
+  yanitsizda?: (p: Page) => Promise<void>;
 }
+
+const BELIRSIZ = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.';
 
 const ana = (p: Page) => expect(p.getByRole('tab', { name: 'Özet' })).toBeVisible();
 
@@ -203,6 +208,7 @@ const ADIMLAR: Adim[] = [
       await s.tamamla().click();
     },
     korunan: (p) => expect(new SatisSayfasi(p).kalem(DEMO_URUNLERI[0].ad)).toBeVisible(),
+    yanitsizda: (p) => expect(new SatisSayfasi(p).kok.locator('.lv-belirsiz')).toContainText(BELIRSIZ),
   },
   {
     ad: 'müşteriler',
@@ -236,6 +242,7 @@ const ADIMLAR: Adim[] = [
       await p.locator('ion-alert input, ion-modal input').first().fill('1,25');
       await p.getByRole('button', { name: 'Tahsil et' }).click();
     },
+    yanitsizda: (p) => expect(ustEkran(p).locator('.lv-belirsiz')).toContainText(`${BELIRSIZ} Denenen tutar: 1,25 ₺`),
   },
   {
     ad: 'ürünler',
@@ -336,6 +343,22 @@ const ADIMLAR: Adim[] = [
     git: async () => {},
     oturumBitince: (p) => expect(p.getByRole('button', { name: 'Giriş yap' })).toBeVisible(),
   },
+  {
+    ad: 'bayi satışı',
+    oturum: 'bayi',
+    hedef: /^POST \/bayi\/satis$/,
+    mesajli: true,
+    arizalar: SESSIZ_YAZMA,
+    yazma: true,
+    git: async (p) => {
+      const bayi = new BayiSayfasi(p);
+      await expect(bayi.kok.getByText('Son satışlarım')).toBeVisible();
+      await bayi.urunEkle('poşet', DEMO_URUNLERI[0].ad);
+      await bayi.kaydet().click();
+    },
+    korunan: (p) => expect(new BayiSayfasi(p).form).toContainText(DEMO_URUNLERI[0].ad),
+    yanitsizda: (p) => expect(new BayiSayfasi(p).form.locator('.lv-belirsiz')).toContainText(BELIRSIZ),
+  },
 ];
 
 /** Nothing blank, nothing busy, nothing thrown. */
@@ -391,6 +414,7 @@ for (const a of ADIMLAR) {
       }
       await saglam(p, ne);
       if (a.korunan && HATALI.has(ariza) && !okunmaz) await a.korunan(p);
+      if (a.yanitsizda && ariza === 'yanitsiz') await a.yanitsizda(p);
       expect(o.hatalariAl(), `${ne}: yakalanmamış hata`).toEqual([]);
       denenen++;
       if (process.env.LUMVERA_DUSMAN_SURE) console.log(`${ne}: ${Date.now() - bas} ms`);

@@ -110,6 +110,8 @@ test('every staff screen and state: no serious or critical accessibility finding
   await erisimDenetle(page, 'tahsilat');
   await page.getByRole('button', { name: 'Tahsil et' }).click();
   await expect(mesaj(page, '1,25 ₺ tahsilat işlendi.')).toBeVisible();
+  // Gone before the next screens are read: axe would take the colours of a bar fading out.
+  await expect(mesaj(page, '1,25 ₺ tahsilat işlendi.')).toBeHidden();
   await geri(page);
   await geri(page);
 

@@ -101,3 +101,76 @@ test('a new-order push: registered at login, the bar opens the order, the inbox 
   expect(sonra.cihaz).toBe(0);
   await expect(bildirimler).toHaveCount(0);
 });
+
+test('every opening of the inbox loads it and marks it read: the bell again, and a bar\'s "Aç"', async ({
+  page,
+  request,
+}) => {
+  const denetim = new Denetim(request);
+  const sunucu = await new PersonelApi(request).giris();
+  const [enYeni] = (await sunucu.al('/bildirimler')).data as { title: string }[];
+  const zil = page.locator('.ana-zil-rozeti');
+  const kutu = page.locator('.bildirimler-sayfa:not(.ion-page-hidden)');
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  const akis = akisAcildi(page);
+  await giris.girisYap('personel@lumvera.test', 'demo1234');
+  await expect(page).toHaveURL(/\/ana$/);
+  await akis;
+  await expect(zil).toBeVisible();
+
+  /** One opening: the newest row first and still unread, everything marked read; back, no badge. */
+  async function acilis(ac: () => Promise<void>, baslik: string) {
+    const okundu = istek(page, 'POST', '/bildirimler/okundu');
+    await ac();
+    await expect(page).toHaveURL(/\/bildirimler$/);
+    const ilk = kutu.locator('.bildirim-satir').first();
+    await expect(ilk.locator('.bildirim-baslik')).toHaveText(baslik);
+    await expect(ilk.locator('.bildirim-nokta')).toBeVisible();
+    await okundu;
+    await kutu.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/ana$/);
+    await expect(zil).toHaveCount(0);
+    expect((await sunucu.al('/bildirimler')).meta!.okunmamis).toBe(0);
+  }
+  const zilden = () => page.getByRole('button', { name: 'Bildirimler' }).click();
+
+  await acilis(zilden, enYeni.title);
+
+  expect((await denetim.bildirim({ tur: 'kritik_stok', baslik: 'Stok azaldı: Bornoz' })).cihaz).toBe(1);
+  const bar = page.locator('ion-toast').filter({ hasText: 'Stok azaldı: Bornoz' });
+  await acilis(() => bar.getByRole('button', { name: 'Aç' }).click(), 'Stok azaldı: Bornoz');
+
+  expect((await denetim.bildirim({ tur: 'iade', baslik: 'İade talebi: KV302388430' })).cihaz).toBe(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'İade talebi: KV302388430' })).toBeVisible();
+  await acilis(zilden, 'İade talebi: KV302388430');
+});
+
+test("a dealer's login asks for nothing the server refuses: no push stream, no error in the console", async ({
+  page,
+}) => {
+  const reddedilen: string[] = [];
+  const akislar: string[] = [];
+  const hatalar: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) reddedilen.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/v1/_push/')) akislar.push(r.url());
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') hatalar.push(m.text());
+  });
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  // The device is registered for the dealer too; the stream would have been asked for just before.
+  const kayit = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/cihaz'));
+  const satislar = page.waitForResponse((r) => r.url().endsWith('/api/v1/bayi/satislar'));
+  await giris.girisYap('bayi@lumvera.test', 'demo1234');
+  await expect(page).toHaveURL(/\/bayi$/);
+  expect((await kayit).status()).toBe(200);
+  expect((await satislar).status()).toBe(200);
+  expect(akislar).toEqual([]);
+  expect(reddedilen).toEqual([]);
+  expect(hatalar).toEqual([]);
+});

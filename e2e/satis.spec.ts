@@ -204,6 +204,43 @@ test('a sale whose answer was lost is recorded once when the user sends it again
   expect(await stok(sunucu, KURDAN.barkod)).toBe(onceStok - 1);
 });
 
+test('a lost answer, then "+": the changed sale waits until the lost one is sent again; each sale is recorded once', async ({
+  page,
+  request,
+}) => {
+  const { denetim, satisSayisi, onceSatis, satis } = await kurdanSatisi(page, request);
+  const gidenler: { anahtar: string; adet: number }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis') {
+      gidenler.push({ anahtar: r.headers()['idempotency-key'], adet: r.postDataJSON().items[0].qty });
+    }
+  });
+  await denetim.ariza({ tur: 'yanitsiz', yol: '/satis', yontem: 'POST', adet: 20 });
+  await satis.tamamla().click();
+  await expect(mesaj(page, 'Sunucuya ulaşılamadı.')).toBeVisible();
+  await denetim.arizalariKaldir();
+  expect(await satisSayisi()).toBe(onceSatis + 1);
+  const ilkGiden = gidenler.length;
+
+  await satis.kalem(KURDAN.ad).getByRole('button', { name: 'Bir artır' }).click();
+  const not = satis.kok.locator('.satis-panel .lv-belirsiz');
+  await expect(not).toContainText('Değişen satış, bu deneme netleşmeden gönderilmez.');
+  await expect(satis.tamamla()).toHaveAttribute('disabled');
+  await satis.tamamla().click({ force: true });
+
+  await not.getByRole('button', { name: 'Öncekini yeniden gönder' }).click();
+  await expect(not).toHaveCount(0);
+  await expect(satis.tamamla()).toHaveText(`Satışı tamamla · ${para(KURDAN.fiyat)}`);
+  expect(await satisSayisi()).toBe(onceSatis + 1);
+  await satis.tamamla().click();
+  await expect(satis.kok.getByText('Satışa başlayın')).toBeVisible();
+  expect(await satisSayisi()).toBe(onceSatis + 2);
+
+  const sonra = gidenler.slice(ilkGiden);
+  expect(sonra.map((g) => g.adet)).toEqual([1, 1]);
+  expect([sonra[0].anahtar === gidenler[0].anahtar, sonra[1].anahtar === gidenler[0].anahtar]).toEqual([true, false]);
+});
+
 test('a keyboard barcode reader at 3 ms a key: ten scans land in the cart, an unknown code says so', async ({
   page,
 }) => {

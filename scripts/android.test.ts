@@ -1,11 +1,14 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { describe, expect, test } from 'vitest';
 import yapilandirma from '../capacitor.config.ts';
+import { kopyaSonrasi } from './androidVarliklari.ts';
 import { ikonlariYap } from './ikonlar.ts';
+import { dizinSikistir } from './sikistir.ts';
+import { EN_BUYUK_YAPI, YAPI_KAYDI, yapiKaydiOku } from './yapiKaydi.ts';
 
 const KOK = fileURLToPath(new URL('..', import.meta.url));
 const oku = (yol: string) => readFileSync(join(KOK, yol), 'utf8');
@@ -20,9 +23,29 @@ interface Dosyalar {
   yedekleme: string;
   veriAktarma: string;
   gradle: string;
+  /** android/build.gradle, variables.gradle and the wrapper's properties. */
+  kokGradle: string;
+  degiskenler: string;
+  sarmalayici: string;
+  paket: { scripts: Record<string, string> };
   aktivite: string;
+  sistemCubuklari: string;
+  /** The navigation bar's theme from Android 8.1 on. */
+  stiller27: string;
+  /** The res/xml files of the app, by name. */
+  xmlDosyalari: string[];
+  /** Every source file of the pages. */
+  sayfaKaynaklari: { yol: string; metin: string }[];
+  /** @capacitor/app's Android side, which turns the back button into the pages' backButton event. */
+  geriEklentisi: string;
   /** The manifests of Capacitor and of every plugin, which the build merges into the app's. */
   eklentiManifestleri: { ad: string; xml: string }[];
+}
+
+function dosyaAgaci(dizin: string): string[] {
+  return readdirSync(join(KOK, dizin), { withFileTypes: true }).flatMap((g) =>
+    g.isDirectory() ? dosyaAgaci(join(dizin, g.name)) : [join(dizin, g.name)],
+  );
 }
 
 function eklentiManifestleri(): { ad: string; xml: string }[] {
@@ -45,7 +68,19 @@ function dosyalar(): Dosyalar {
     yedekleme: oku('android/app/src/main/res/xml/yedekleme_kurallari.xml'),
     veriAktarma: oku('android/app/src/main/res/xml/veri_aktarma_kurallari.xml'),
     gradle: oku('android/app/build.gradle'),
+    kokGradle: oku('android/build.gradle'),
+    degiskenler: oku('android/variables.gradle'),
+    sarmalayici: oku('android/gradle/wrapper/gradle-wrapper.properties'),
+    paket: JSON.parse(oku('package.json')) as Dosyalar['paket'],
     aktivite: oku('android/app/src/main/java/com/lumvera/mobil/MainActivity.java'),
+    sistemCubuklari: oku('android/app/src/main/java/com/lumvera/mobil/SistemCubuklariPlugin.java'),
+    stiller27: oku('android/app/src/main/res/values-v27/styles.xml'),
+    xmlDosyalari: readdirSync(join(KOK, 'android/app/src/main/res/xml')),
+    sayfaKaynaklari: dosyaAgaci('src')
+      .filter((y) => /\.(tsx?|html)$/.test(y) && !/\.test\.tsx?$/.test(y))
+      .concat('index.html')
+      .map((yol) => ({ yol, metin: oku(yol) })),
+    geriEklentisi: oku('node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java'),
     eklentiManifestleri: eklentiManifestleri(),
   };
 }
@@ -74,8 +109,8 @@ const bilesenler = (xml: string) => BILESENLER.flatMap((b) => ogeler(xml, b));
 const baslatici = (o: Oge) =>
   o.ic.includes('android.intent.action.MAIN') && o.ic.includes('android.intent.category.LAUNCHER');
 
-/** The session's files that no backup or transfer may copy. */
-const GIZLI_TERCIHLER = ['WSSecureStorageSharedPreferences.xml', 'CapacitorStorage.xml'];
+/** The files that no backup or transfer may copy: the session's, and the camera refusal's record. */
+const GIZLI_TERCIHLER = ['WSSecureStorageSharedPreferences.xml', 'CapacitorStorage.xml', 'KameraIzni.xml'];
 
 function dislananlar(bolum: string): string[] {
   return ogeler(bolum, 'exclude')
@@ -113,6 +148,34 @@ interface Kural {
   denetle: (d: Dosyalar) => string | null;
   boz: (d: Dosyalar) => Dosyalar;
 }
+
+/** A dotted version as numbers, to compare: 8.13.0 → [8, 13, 0]. */
+const surum = (metin: string) => metin.split('.').map(Number);
+function surumKarsilastir(a: string, b: string): number {
+  const [x, y] = [surum(a), surum(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const f = (x[i] ?? 0) - (y[i] ?? 0);
+    if (f !== 0) return f;
+  }
+  return 0;
+}
+
+/**
+ * The Android Gradle Plugin lines that build for API 36 (8.9.1 is the first), with the least Gradle each
+ * runs on, from their release notes. A newer line goes here once its notes are read.
+ */
+const AGP_GRADLE: Record<string, string> = {
+  '8.9': '8.11.1',
+  '8.10': '8.11.1',
+  '8.11': '8.13',
+  '8.12': '8.13',
+  '8.13': '8.13',
+};
+const agpSurumu = (kokGradle: string) =>
+  /classpath\s+'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(yorumsuzGradle(kokGradle))?.[1];
+const yorumsuzGradle = (g: string) => g.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+const gradleDegiskeni = (degiskenler: string, ad: string) =>
+  Number(new RegExp(`\\b${ad}\\s*=\\s*(\\d+)`).exec(yorumsuzGradle(degiskenler))?.[1]);
 
 const yapiDegistir = (d: Dosyalar, y: CapacitorConfig): Dosyalar => ({
   ...d,
@@ -274,7 +337,13 @@ const KURALLAR: Kural[] = [
       const acik = bilesenler(manifest).filter((b) => b.nitelik['android:exported'] === 'true');
       return acik.length === 1 ? null : `${acik.length} dışa açık bileşen`;
     },
-    boz: (d) => ({ ...d, manifest: d.manifest.replace('android:exported="false"', 'android:exported="true"') }),
+    boz: (d) => ({
+      ...d,
+      manifest: d.manifest.replace(
+        '</application>',
+        '<service android:name=".Baska" android:exported="true" /></application>',
+      ),
+    }),
   },
   {
     kural: 'the camera, notification and internet permissions are declared',
@@ -301,6 +370,180 @@ const KURALLAR: Kural[] = [
       ),
     }),
   },
+  {
+    // The store takes new apps and updates only at target level 36 (Android 16).
+    kural: 'compile and target level 36 or later, from Android 6 (API 23) on',
+    denetle: ({ degiskenler }) => {
+      const [derleme, hedef, asgari] = ['compileSdkVersion', 'targetSdkVersion', 'minSdkVersion'].map((a) =>
+        gradleDegiskeni(degiskenler, a),
+      );
+      if (!(hedef! >= 36)) return `targetSdkVersion ${hedef}`;
+      if (!(derleme! >= hedef!)) return `compileSdkVersion ${derleme} < targetSdkVersion ${hedef}`;
+      return asgari === 23 ? null : `minSdkVersion ${asgari}`;
+    },
+    boz: (d) => ({ ...d, degiskenler: d.degiskenler.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35') }),
+  },
+  {
+    kural: 'the Android Gradle Plugin is a line that builds for API 36',
+    denetle: ({ kokGradle }) => {
+      const agp = agpSurumu(kokGradle);
+      if (!agp) return 'AGP sürümü okunamadı';
+      if (surumKarsilastir(agp, '8.9.1') < 0) return `AGP ${agp} API 36 için derleyemez`;
+      return AGP_GRADLE[agp.split('.').slice(0, 2).join('.')] ? null : `AGP ${agp}: asgari Gradle bilinmiyor`;
+    },
+    boz: (d) => ({ ...d, kokGradle: d.kokGradle.replace(/build:gradle:[\d.]+/, 'build:gradle:8.7.2') }),
+  },
+  {
+    kural: 'the Gradle wrapper is a version that the Android Gradle Plugin runs on',
+    denetle: ({ kokGradle, sarmalayici }) => {
+      const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(sarmalayici)?.[1];
+      const asgari = AGP_GRADLE[(agpSurumu(kokGradle) ?? '').split('.').slice(0, 2).join('.')];
+      if (!gradle || !asgari) return `Gradle ${gradle}, asgari ${asgari}`;
+      return surumKarsilastir(gradle, asgari) >= 0 ? null : `Gradle ${gradle} < ${asgari}`;
+    },
+    boz: (d) => ({ ...d, sarmalayici: d.sarmalayici.replace(/gradle-[\d.]+-all/, 'gradle-8.11.1-all') }),
+  },
+  {
+    // Without LUMVERA_SUNUCU the pages talk to the WebView's own origin; a repeated version code is
+    // refused by the store. Gradle reads both from the web build's record in the synced assets.
+    kural: 'a release stops without the web build’s HTTPS server and build number; debug keeps its defaults',
+    denetle: ({ gradle }) => {
+      const kayit = `file('src/main/assets/public/${YAPI_KAYDI}')`;
+      if (!gradle.includes(kayit)) return `${kayit} okunmuyor`;
+      if (
+        !/versionCode yapiNo\b/.test(gradle) ||
+        !/def yapiNo = gecerliYapi\(yapiKaydi\?\.yapi\) \? yapiKaydi\.yapi : 1/.test(gradle)
+      ) {
+        return 'versionCode kayıttan gelmiyor';
+      }
+      if (/getenv\('LUMVERA_YAPI'\)\s*\?:/.test(gradle)) return 'versionCode ortamdan varsayılanla okunuyor';
+      const koruma =
+        /gradle\.taskGraph\.whenReady \{ plan ->\s*if \(plan\.hasTask\(':app:preReleaseBuild'\)\) \{\s*def eksik = surumEksigi\(\)\s*if \(eksik != null\) \{\s*throw new GradleException/;
+      if (!koruma.test(gradle)) return 'sürüm yapısını durduran denetim yok';
+      const eksik = gradle.slice(gradle.indexOf('def surumEksigi'), gradle.indexOf('gradle.taskGraph'));
+      for (const parca of [
+        'if (yapiKaydi == null)',
+        "!yapiKaydi.sunucu.startsWith('https://')",
+        'if (yapiKaydi.yapi == null)',
+        'if (!gecerliYapi(yapiKaydi.yapi))',
+        'LUMVERA_SUNUCU verilmemiş',
+        'LUMVERA_YAPI verilmemiş',
+      ]) {
+        if (!eksik.includes(parca)) return `denetimde eksik: ${parca}`;
+      }
+      const sinir = /def gecerliYapi = \{ deger -> deger instanceof Integer && deger >= 1 && deger <= (\d+) \}/.exec(
+        gradle,
+      );
+      return Number(sinir?.[1]) === EN_BUYUK_YAPI ? null : `sürüm kodu sınırı ${sinir?.[1]}`;
+    },
+    boz: (d) => ({ ...d, gradle: d.gradle.replace("plan.hasTask(':app:preReleaseBuild')", 'false') }),
+  },
+  {
+    kural: 'the Android assets carry no brotli or gzip copies: taken out after cap copy, and never packed',
+    denetle: ({ paket, gradle }) => {
+      if (paket.scripts['capacitor:copy:after'] !== 'tsx scripts/androidVarliklari.ts') {
+        return `capacitor:copy:after = ${paket.scripts['capacitor:copy:after']}`;
+      }
+      const desen = /ignoreAssetsPattern '([^']*)'/.exec(gradle)?.[1]?.split(':') ?? [];
+      return desen.includes('!*.br') && desen.includes('!*.gz') ? null : `ignoreAssetsPattern: ${desen.join(':')}`;
+    },
+    boz: (d) => {
+      const { 'capacitor:copy:after': _, ...scripts } = d.paket.scripts;
+      return { ...d, paket: { ...d.paket, scripts } };
+    },
+  },
+  {
+    // Capacitor's photo capture for a file field is the only user of a FileProvider: no page has one.
+    kural: 'no FileProvider shares files, and no page asks for one',
+    denetle: ({ manifest, xmlDosyalari, sayfaKaynaklari }) => {
+      const paylasan = ogeler(manifest, 'provider').filter((p) => /FileProvider/.test(p.nitelik['android:name'] ?? ''));
+      if (paylasan.length > 0) return 'FileProvider var';
+      if (/FILE_PROVIDER_PATHS/.test(yorumsuz(manifest))) return 'FILE_PROVIDER_PATHS var';
+      if (xmlDosyalari.includes('file_paths.xml')) return 'res/xml/file_paths.xml var';
+      const dosyaAlani = sayfaKaynaklari.find((k) => /type=["']file["']|type:\s*['"]file['"]/.test(k.metin));
+      return dosyaAlani ? `dosya alanı: ${dosyaAlani.yol}` : null;
+    },
+    boz: (d) => ({
+      ...d,
+      manifest: d.manifest.replace(
+        '</application>',
+        '<provider android:name="androidx.core.content.FileProvider" android:authorities="com.lumvera.mobil.fileprovider" android:exported="false" android:grantUriPermissions="true" /></application>',
+      ),
+    }),
+  },
+  {
+    // At API 36 back is predictive: onBackPressed and KEYCODE_BACK no longer come. @capacitor/app's
+    // backButton comes from an OnBackPressedCallback of AndroidX's dispatcher, which registers with the
+    // system's back dispatcher; so back stays the app's (overlay, drawer, stack, out).
+    kural: 'back reaches the pages’ backButton through AndroidX’s dispatcher, predictive from Android 13 on',
+    denetle: ({ manifest, aktivite, geriEklentisi, yapilandirma: y }) => {
+      const n = uygulama(manifest)?.nitelik ?? {};
+      if (n['android:enableOnBackInvokedCallback'] !== 'true') {
+        return `enableOnBackInvokedCallback=${n['android:enableOnBackInvokedCallback']}`;
+      }
+      const etkinlik = bilesenler(manifest).find((b) => b.nitelik['android:name'] === '.MainActivity');
+      if (etkinlik?.nitelik['android:enableOnBackInvokedCallback'] !== undefined) return 'etkinlikte ayrı geri ayarı';
+      if (/onBackPressed\s*\(|onKeyDown\s*\(|KEYCODE_BACK/.test(aktivite)) return 'MainActivity geriyi kendisi tutuyor';
+      if (
+        !/getOnBackPressedDispatcher\(\)\.addCallback\(/.test(geriEklentisi) ||
+        !/notifyListeners\(EVENT_BACK_BUTTON/.test(geriEklentisi)
+      ) {
+        return '@capacitor/app geriyi OnBackPressedDispatcher’dan almıyor';
+      }
+      const app = (y.plugins as Record<string, { disableBackButtonHandler?: boolean }> | undefined)?.App;
+      return app?.disableBackButtonHandler ? 'disableBackButtonHandler' : null;
+    },
+    boz: (d) => ({
+      ...d,
+      manifest: d.manifest.replace(
+        'android:enableOnBackInvokedCallback="true"',
+        'android:enableOnBackInvokedCallback="false"',
+      ),
+    }),
+  },
+  {
+    kural: 'the pages get the bars’ and the keyboard’s insets from the app’s plugin, and the WebView none',
+    denetle: ({ aktivite, sistemCubuklari, yapilandirma: y }) => {
+      if (!/registerPlugin\(SistemCubuklariPlugin\.class\);\s*super\.onCreate/.test(aktivite)) {
+        return 'SistemCubuklariPlugin kaydedilmiyor';
+      }
+      const dinleyici =
+        /ViewCompat\.setOnApplyWindowInsetsListener\(web, [\s\S]*?\n {8}\}\);/.exec(sistemCubuklari)?.[0] ?? '';
+      if (!/WebView web = getBridge\(\)\.getWebView\(\);/.test(sistemCubuklari) || dinleyici === '') {
+        return 'WebView’in kenar dinleyicisi yok';
+      }
+      for (const tur of ['systemBars()', 'displayCutout()', 'ime()']) {
+        if (!dinleyici.includes(`WindowInsetsCompat.Type.${tur}`)) return `${tur} iletilmiyor`;
+      }
+      if (!/notifyListeners\("kenarlarDegisti"/.test(dinleyici)) return 'kenarlarDegisti bildirilmiyor';
+      // A WebView from 136 on would add them again: env() on top of the theme's variables.
+      if (!/return WindowInsetsCompat\.CONSUMED;\s*\}\);$/.test(dinleyici)) return 'WebView kenarları da alıyor';
+      // Capacitor's margins would take the listener's place.
+      const kenar = y.android?.adjustMarginsForEdgeToEdge;
+      return kenar === undefined || kenar === 'disable' ? null : `adjustMarginsForEdgeToEdge = ${kenar}`;
+    },
+    boz: (d) => yapiDegistir(d, { android: { ...d.yapilandirma.android, adjustMarginsForEdgeToEdge: 'auto' } }),
+  },
+  {
+    kural: 'the keyboard resizes nothing by itself and pans nothing: its insets reach the app (adjustResize)',
+    denetle: ({ manifest }) => {
+      const etkinlik = bilesenler(manifest).find((b) => b.nitelik['android:name'] === '.MainActivity');
+      const kip = etkinlik?.nitelik['android:windowSoftInputMode'] ?? '';
+      return kip.split('|').includes('adjustResize') ? null : `windowSoftInputMode=${kip}`;
+    },
+    boz: (d) => ({ ...d, manifest: d.manifest.replace('SoftInputMode="adjustResize"', 'SoftInputMode="adjustPan"') }),
+  },
+  {
+    kural: 'the navigation buttons start light, over the navy start page and login',
+    denetle: ({ stiller27 }) => {
+      const acik = /<item name="android:windowLightNavigationBar">(\w+)<\/item>/.exec(yorumsuz(stiller27))?.[1];
+      return acik === 'false' ? null : `windowLightNavigationBar=${acik}`;
+    },
+    boz: (d) => ({
+      ...d,
+      stiller27: d.stiller27.replace('windowLightNavigationBar">false', 'windowLightNavigationBar">true'),
+    }),
+  },
 ];
 
 describe('the Android project’s hardening', () => {
@@ -309,6 +552,63 @@ describe('the Android project’s hardening', () => {
     expect(k.denetle(d)).toBeNull();
     // The rule sees the fault it is there for.
     expect(k.denetle(k.boz(d))).not.toBeNull();
+  });
+});
+
+describe('what the web build hands to the Android build', () => {
+  test.each<[string, Record<string, string>, { sunucu: string | null; yapi: number | null } | string]>([
+    ['nothing given: its own origin, build 1 (a debug build)', {}, { sunucu: null, yapi: null }],
+    [
+      'both given, with blanks and a closing slash',
+      { LUMVERA_SUNUCU: ' https://api.example.com/ ', LUMVERA_YAPI: ' 42 ' },
+      { sunucu: 'https://api.example.com', yapi: 42 },
+    ],
+    [
+      'the store’s largest version code',
+      { LUMVERA_YAPI: String(EN_BUYUK_YAPI) },
+      { sunucu: null, yapi: EN_BUYUK_YAPI },
+    ],
+    ['empty settings count as not given', { LUMVERA_SUNUCU: ' ', LUMVERA_YAPI: '' }, { sunucu: null, yapi: null }],
+    ['a build number that is not a number', { LUMVERA_YAPI: '1.2' }, 'LUMVERA_YAPI: 1 ile'],
+    ['a build number with a sign', { LUMVERA_YAPI: '-3' }, 'LUMVERA_YAPI: 1 ile'],
+    ['a build number of 0', { LUMVERA_YAPI: '0' }, 'LUMVERA_YAPI: 1 ile'],
+    ['a build number beyond the store’s', { LUMVERA_YAPI: String(EN_BUYUK_YAPI + 1) }, 'LUMVERA_YAPI: 1 ile'],
+  ])('%s', (_ad, ortam, beklenen) => {
+    if (typeof beklenen === 'string') expect(() => yapiKaydiOku(ortam)).toThrow(beklenen);
+    else expect(yapiKaydiOku(ortam)).toEqual(beklenen);
+  });
+
+  test('after cap copy the Android assets lose the compressed copies only, not a file of their own ending alike', () => {
+    const kok = mkdtempSync(join(tmpdir(), 'lumvera-varlik-'));
+    try {
+      const varliklar = join(kok, 'android/app/src/main/assets/public');
+      const dosyalar: Record<string, string> = {
+        'index.html': `<!doctype html>${'<p>lumvera</p>'.repeat(200)}`,
+        'assets/ana-1a2b.js': 'console.log("lumvera");\n'.repeat(200),
+        'assets/kucuk.css': 'a{}',
+        // Files of the app's own that only end like a copy: no file beside them was compressed.
+        'belgeler/arsiv.gz': 'gz',
+        'gorseller/logo.png.br': 'br',
+      };
+      for (const [yol, icerik] of Object.entries(dosyalar)) {
+        mkdirSync(dirname(join(varliklar, yol)), { recursive: true });
+        writeFileSync(join(varliklar, yol), icerik);
+      }
+      expect(dizinSikistir(varliklar)).toBe(2);
+      const agac = () =>
+        dosyaAgaci(relative(KOK, varliklar))
+          .map((y) => relative(relative(KOK, varliklar), y))
+          .sort();
+      expect(agac()).toContain('assets/ana-1a2b.js.br');
+      const calistir = (platform: string) =>
+        kopyaSonrasi({ CAPACITOR_PLATFORM_NAME: platform, CAPACITOR_ROOT_DIR: kok });
+      expect(calistir('ios')).toBeNull();
+      expect(agac()).toHaveLength(Object.keys(dosyalar).length + 4);
+      expect(calistir('android')).toBe(4);
+      expect(agac()).toEqual(Object.keys(dosyalar).sort());
+    } finally {
+      rmSync(kok, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -34,6 +34,21 @@ export function dizinSikistir(dizin: string): number {
       }),
     );
     writeFileSync(`${yol}.gz`, gzipSync(icerik, { level: 9 }));
+    adet++;
+  }
+  return adet;
+}
+
+/**
+ * Removes the copies that `dizinSikistir` wrote (a .br or .gz beside the file it was made from), and
+ * nothing else. Returns how many it removed.
+ */
+export function sikistirilmisKopyalariSil(dizin: string): number {
+  let adet = 0;
+  for (const yol of _dosyalar(dizin)) {
+    const asil = yol.replace(/\.(br|gz)$/, '');
+    if (asil === yol || !_SIKISAN.test(asil) || !existsSync(asil)) continue;
+    rmSync(yol);
     adet++;
   }
   return adet;

@@ -297,7 +297,9 @@ export class Api {
   async faturalar(durum?: string | null, sayfa = 1): Promise<ListeZarfi> {
     const sorgu: [string, string][] = [['sayfa', String(sayfa)]];
     if (_dolu(durum)) sorgu.push(['durum', durum]);
-    return this._listeZarfi(await this._istekZarf('GET', '/faturalar', undefined, sorgu));
+    const zarf = await this._istekZarf('GET', '/faturalar', undefined, sorgu);
+    // No list of invoices is an empty one; a "data" of another kind is still unexpected.
+    return this._listeZarfi(zarf.data === null || zarf.data === undefined ? { ...zarf, data: [] } : zarf);
   }
 
   async faturaDurumTazele(id: number): Promise<JsonNesne> {

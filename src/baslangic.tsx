@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Api } from './api.ts';
 import { YOL } from './gezinti.ts';
-import { anaEkraniYukle, bostayken, ozetiOndenIste } from './onYukleme.ts';
+import { bostayken, ozetiOndenIste } from './onYukleme.ts';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Push } from './push.ts';
 import { temayiUygula } from './tema.ts';
-import { LumveraApp } from './uygulama.tsx';
+import { anaEkraniYukle, LumveraApp } from './uygulama.tsx';
 
 const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => setTimeout(coz, 0)));
 

@@ -1,9 +1,9 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { beforeEach, expect, test } from 'vitest';
-import { ekranAc, konumDegisti, navigatorKey, sonuclaKapat, yiginiDegistir } from './gezinti.ts';
+import { ekranAc, kapanisDinle, konumDegisti, navigatorKey, sonuclaKapat, yiginiDegistir } from './gezinti.ts';
 
 // A history in miniature: push adds an entry, back returns to the previous one, as the router reports.
-let gecmis: string[];
+let gecmis: { anahtar: string; yol: string }[];
 let sayac: number;
 
 beforeEach(() => {
@@ -11,17 +11,18 @@ beforeEach(() => {
   sayac = 0;
   navigatorKey.yigin = [];
   navigatorKey.bekleyenKapanis = undefined;
-  const ileri = (eylem: 'PUSH' | 'REPLACE') => {
+  const ileri = (yol: string, eylem: 'PUSH' | 'REPLACE') => {
     const anahtar = `k${++sayac}`;
     if (eylem === 'REPLACE') gecmis.pop();
-    gecmis.push(anahtar);
-    konumDegisti(anahtar, eylem);
+    gecmis.push({ anahtar, yol });
+    konumDegisti(anahtar, eylem, yol);
   };
   navigatorKey.yonlendirici = {
-    push: (_yol: string, yon?: string) => ileri(yon === 'root' ? 'REPLACE' : 'PUSH'),
+    push: (yol: string, yon?: string) => ileri(yol, yon === 'root' ? 'REPLACE' : 'PUSH'),
     goBack: () => {
       gecmis.pop();
-      konumDegisti(gecmis[gecmis.length - 1], 'POP');
+      const { anahtar, yol } = gecmis[gecmis.length - 1];
+      konumDegisti(anahtar, 'POP', yol);
     },
     canGoBack: () => gecmis.length > 1,
   } as unknown as UseIonRouterResult;
@@ -67,4 +68,26 @@ test('a screen closed with a value hands it to its opener; going back hands unde
   // The home screen has no opener: closing it with a value goes nowhere and keeps it.
   sonuclaKapat({ id: 8 });
   expect(navigatorKey.yigin).toHaveLength(1);
+});
+
+test('a screen of a path closed by going back is told to its listeners, whoever opened it; a replaced stack is not', async () => {
+  const kapanan: string[] = [];
+  const birak = kapanisDinle('/bildirimler', () => kapanan.push('kutu'));
+  // Opened by a push, without anyone awaiting it; then a screen over the inbox.
+  void ekranAc('/bildirimler');
+  void ekranAc('/siparisler/5');
+  navigatorKey.yonlendirici!.goBack();
+  expect(kapanan).toEqual([]);
+  navigatorKey.yonlendirici!.goBack();
+  expect(kapanan).toEqual(['kutu']);
+
+  void ekranAc('/bildirimler');
+  yiginiDegistir('/giris');
+  expect(kapanan).toEqual(['kutu']);
+
+  yiginiDegistir('/ana');
+  birak();
+  void ekranAc('/bildirimler');
+  navigatorKey.yonlendirici!.goBack();
+  expect(kapanan).toEqual(['kutu']);
 });

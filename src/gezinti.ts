@@ -1,3 +1,5 @@
+import type { GezinmeZemini } from './platform/sistem.ts';
+
 /** Full screens of the root stack. */
 export const YOL = {
   giris: '/giris',
@@ -16,6 +18,16 @@ export const YOL = {
   barkod: (mod: 'satis' | 'sayim') => `/barkod/${mod}`,
 } as const;
 
+/**
+ * What the navigation bar lies over on a screen: the login is navy, the scanner's picture black with its
+ * white manual row along the bottom; every other screen is light.
+ */
+export function gezinmeZemini(yol: string): GezinmeZemini {
+  if (yol === YOL.giris) return { alt: 'koyu', yan: 'koyu' };
+  if (yol.startsWith('/barkod/')) return { alt: 'acik', yan: 'koyu' };
+  return { alt: 'acik', yan: 'acik' };
+}
+
 /** What the app asks of the root stack's router (Ionic's, once its layer is on). */
 export interface Yonlendirici {
   push(yol: string, yon?: 'forward' | 'back' | 'root' | 'none', eylem?: 'push' | 'replace' | 'pop'): void;
@@ -25,8 +37,22 @@ export interface Yonlendirici {
 
 interface YiginGirdisi {
   anahtar: string;
+  yol?: string;
   kapaninca?: (sonuc: unknown) => void;
   sonuc?: unknown;
+}
+
+const _kapanisDinleyicileri = new Map<string, Set<() => void>>();
+
+/**
+ * Runs `dinleyici` each time a screen of `yol` is closed by going back, whoever opened it (a tap, a
+ * push). Answers the function that stops it.
+ */
+export function kapanisDinle(yol: string, dinleyici: () => void): () => void {
+  const dinleyiciler = _kapanisDinleyicileri.get(yol) ?? new Set();
+  _kapanisDinleyicileri.set(yol, dinleyiciler);
+  dinleyiciler.add(dinleyici);
+  return () => dinleyiciler.delete(dinleyici);
 }
 
 /**
@@ -142,21 +168,26 @@ export function geriDon(): void {
 }
 
 /**
- * Called on every location change with the history entry's key. A key seen before means the stack
- * went back to it: every screen above it has closed.
+ * Called on every location change with the history entry's key and path. A key seen before means the
+ * stack went back to it: every screen above it has closed.
  */
-export function konumDegisti(anahtar: string, eylem: 'POP' | 'PUSH' | 'REPLACE'): void {
+export function konumDegisti(anahtar: string, eylem: 'POP' | 'PUSH' | 'REPLACE', yol?: string): void {
   const yigin = navigatorKey.yigin;
   const i = yigin.findIndex((g) => g.anahtar === anahtar);
   let kapananlar: YiginGirdisi[] = [];
-  if (i >= 0) {
+  const geriGidildi = i >= 0;
+  if (geriGidildi) {
     kapananlar = yigin.splice(i + 1);
   } else if (eylem === 'REPLACE') {
     kapananlar = yigin.splice(0);
-    yigin.push({ anahtar });
+    yigin.push({ anahtar, yol });
   } else {
-    yigin.push({ anahtar, kapaninca: navigatorKey.bekleyenKapanis });
+    yigin.push({ anahtar, yol, kapaninca: navigatorKey.bekleyenKapanis });
     navigatorKey.bekleyenKapanis = undefined;
   }
-  for (const g of kapananlar.reverse()) g.kapaninca?.(g.sonuc);
+  for (const g of kapananlar.reverse()) {
+    g.kapaninca?.(g.sonuc);
+    // A replaced stack (logout) has nobody left below to tell.
+    if (geriGidildi && g.yol !== undefined) for (const d of _kapanisDinleyicileri.get(g.yol) ?? []) d();
+  }
 }

@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { konumDegisti, navigatorKey } from './gezinti.ts';
+import { gezinmeZemini, konumDegisti, navigatorKey } from './gezinti.ts';
 import { KatmanKoku } from './katmanKoku.tsx';
 import { platform } from './platform/index.ts';
 import { Yollar } from './yollar.tsx';
@@ -74,8 +74,15 @@ function GezintiBaglantisi() {
   const konum = useLocation();
   const eylem = useNavigationType();
   useEffect(() => {
-    konumDegisti(konum.key, eylem);
-  }, [konum.key, eylem]);
+    konumDegisti(konum.key, eylem, konum.pathname);
+  }, [konum.key, eylem, konum.pathname]);
+  useEffect(() => {
+    void platform()
+      .sistem.gezinmeZeminiAyarla(gezinmeZemini(konum.pathname))
+      .catch(() => {
+        // Buttons of the wrong shade only cost looks.
+      });
+  }, [konum.pathname]);
   useEffect(() => {
     navigatorKey.yonlendirici = yonlendirici;
     return () => {

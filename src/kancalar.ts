@@ -86,3 +86,18 @@ export function useKaydirmaOgesi(icerik: { readonly current: HTMLIonContentEleme
   }, [icerik, gosteriliyor]);
   return { oge, bul };
 }
+
+/**
+ * A screen's field whose value a load reads as it is now, past renders (a search text, a chip): `deger`
+ * to draw, `simdi()` for the present value, `koy` to change both.
+ */
+export function useAnlikDurum<T>(ilk: T): { deger: T; simdi: () => T; koy: (yeni: T) => void } {
+  const [deger, setDeger] = useState(ilk);
+  const ref = useRef(ilk);
+  const simdi = useCallback(() => ref.current, []);
+  const koy = useCallback((yeni: T) => {
+    ref.current = yeni;
+    setDeger(yeni);
+  }, []);
+  return { deger, simdi, koy };
+}

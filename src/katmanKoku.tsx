@@ -185,10 +185,21 @@ export function KatmanKoku() {
   }
 
   useEffect(() => {
-    _mesaj = async (s) => {
-      // One bar at a time: a new one takes the place of the one on screen (Ionic's hook would drop it).
-      await toastKapat().catch(() => {});
-      void toast({
+    // One bar at a time (Ionic's hook would drop a second one). A passing bar takes the place of the
+    // one on screen. A persistent bar (a push, a new version) is never lost before it is read: a later
+    // one waits its turn, and one that a passing bar covers comes back after it.
+    let ekranda: { s: MesajSecenekleri; no: number } | undefined;
+    const bekleyenler: MesajSecenekleri[] = [];
+    let sayac = 0;
+    // Presenting and dismissing take turns, or a bar could be dismissed before it is there.
+    let sira = Promise.resolve();
+    const sirayla = (is: () => Promise<void>) => {
+      sira = sira.then(is).catch(() => {});
+    };
+    const goster = async (s: MesajSecenekleri) => {
+      const no = ++sayac;
+      ekranda = { s, no };
+      await toast({
         message: s.metin,
         duration: s.kalici ? 0 : (s.sure ?? 4000),
         ...(s.altinda
@@ -200,8 +211,30 @@ export function KatmanKoku() {
         cssClass: ['lv-mesaj', s.tur === 'basari' || s.tur === 'bilgi' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
         onWillPresent: (e) => _canliBolge(e.target, s.tur !== 'basari' && s.tur !== 'bilgi'),
+        // Gone by its time, its action or a swipe: the next one waiting comes. One taken off for another is not.
+        onDidDismiss: () => {
+          if (ekranda?.no !== no) return;
+          ekranda = undefined;
+          sirayla(siradaki);
+        },
       });
     };
+    const siradaki = async () => {
+      const s = ekranda ? undefined : bekleyenler.shift();
+      if (s) await goster(s);
+    };
+    _mesaj = (s) =>
+      sirayla(async () => {
+        if (s.kalici) {
+          bekleyenler.push(s);
+          return siradaki();
+        }
+        const onceki = ekranda;
+        ekranda = undefined;
+        if (onceki?.s.kalici) bekleyenler.unshift(onceki.s);
+        if (onceki) await toastKapat().catch(() => {});
+        await goster(s);
+      });
     // One dialog at a time: a new one closes the open one, which then answers as dismissed (Ionic's
     // hook would drop the new one, and its promise would never settle).
     const metniKapat = () => setMetinDiyalogu((d) => (d?.acik ? { ...d, acik: false, deger: null } : d));

@@ -62,6 +62,53 @@ test('a persistent bar stays until its action is tapped, and the action runs', a
   await expect.element(page.getByText('Yeni sipariş')).not.toBeInTheDocument();
 });
 
+/** The texts of the bars in the document. */
+const barlar = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+
+/** Lets a bar that was asked for come or go. */
+const sakinlesin = async () => {
+  await new Promise((coz) => setTimeout(coz, 0));
+  for (let i = 0; i < 3; i++) await new Promise((coz) => requestAnimationFrame(coz));
+};
+
+test('persistent bars wait their turn: each stays until it is read, then the next one comes', async () => {
+  const acilan: string[] = [];
+  for (const metin of ['Yeni sipariş: 1042', 'Kritik stok: Bornoz'])
+    mesajGoster({ metin, tur: 'bilgi', kalici: true, eylem: { metin: 'Aç', calistir: () => void acilan.push(metin) } });
+  await expect.element(page.getByText('Yeni sipariş: 1042')).toBeVisible();
+  await sakinlesin();
+  expect(barlar()).toEqual(['Yeni sipariş: 1042']);
+
+  // Swiped away: read, without opening.
+  await document.querySelector('ion-toast')!.dismiss(undefined, 'swipe');
+  await expect.element(page.getByText('Kritik stok: Bornoz')).toBeVisible();
+  expect(barlar()).toEqual(['Kritik stok: Bornoz']);
+  expect(document.querySelector('ion-toast')!.duration).toBe(0);
+  await page.getByRole('button', { name: 'Aç' }).click();
+  expect(acilan).toEqual(['Kritik stok: Bornoz']);
+  await expect.poll(barlar).toEqual([]);
+});
+
+test('a passing bar over an unread persistent one: the persistent one comes back after it, its action with it', async () => {
+  let acildi = 0;
+  mesajGoster({
+    metin: 'Yeni sipariş: 1042',
+    tur: 'bilgi',
+    kalici: true,
+    eylem: { metin: 'Aç', calistir: () => void acildi++ },
+  });
+  await expect.element(page.getByText('Yeni sipariş: 1042')).toBeVisible();
+  mesajGoster({ metin: 'Sunucuya ulaşılamadı.', sure: 300 });
+  await expect.element(page.getByText('Sunucuya ulaşılamadı.')).toBeVisible();
+  expect(barlar()).toEqual(['Sunucuya ulaşılamadı.']);
+
+  await expect.poll(barlar).toEqual(['Yeni sipariş: 1042']);
+  expect(document.querySelector('ion-toast')!.duration).toBe(0);
+  await page.getByRole('button', { name: 'Aç' }).click();
+  expect(acildi).toBe(1);
+  await expect.poll(barlar).toEqual([]);
+});
+
 test.each([
   ['Onayla', true],
   ['Vazgeç', false],

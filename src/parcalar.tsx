@@ -1,4 +1,11 @@
-import { IonChip, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ion/index.ts';
+import {
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from './ion/index.ts';
 import { checkmark } from 'ionicons/icons';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { css, RENK } from './tema.ts';
@@ -164,5 +171,39 @@ export function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Prom
     <IonRefresher slot="fixed" disabled={!acik && !_cekiliyor} onIonRefresh={(e) => void _cek(e)}>
       <IonRefresherContent />
     </IonRefresher>
+  );
+}
+
+export interface NotEylemi {
+  metin: string;
+  calistir: () => void;
+}
+
+/**
+ * Under a button that records, while its last try's outcome is unknown: that it may already be
+ * recorded, and the buttons that settle it. They wait while a try is on its way.
+ */
+export function BelirsizIslemNotu({
+  metin,
+  eylemler,
+  mesgul = false,
+}: {
+  metin: string;
+  eylemler: readonly NotEylemi[];
+  mesgul?: boolean;
+}) {
+  return (
+    <div className="lv-belirsiz" role="status">
+      <div className="lv-belirsiz-metin">{metin}</div>
+      {eylemler.length > 0 ? (
+        <div className="lv-belirsiz-eylemler">
+          {eylemler.map((e) => (
+            <IonButton key={e.metin} fill="clear" size="small" disabled={mesgul} onClick={e.calistir}>
+              {e.metin}
+            </IonButton>
+          ))}
+        </div>
+      ) : null}
+    </div>
   );
 }

@@ -23,10 +23,7 @@ beforeEach(() => {
   platformKur({ http, push } as unknown as Platform);
   Api.sifirla();
   Api.instance.sunucu = 'https://api.lumvera.example';
-  Push.hazir = false;
-  Push.cihazJetonu = null;
-  Push.izinDurumu = null;
-  Push.bekleyenMesaj = null;
+  Push.testIcinSifirla();
   navigatorKey.yonlendirici = undefined;
   // No frames here: the first-frame steps of the start (the permission request) are the screen tests'.
   vi.stubGlobal('requestAnimationFrame', () => 0);
@@ -137,6 +134,8 @@ describe('registration', () => {
     await Push.girisSonrasi();
     expect(Push.izinDurumu).toBe('reddedildi');
     expect(istekler()).toEqual(['POST /cihaz {"token":"deneme-push-jetonu","platform":"android"}']);
+    // The client hears of the registration once the server took it.
+    expect(push.kaydedilenler).toEqual(['deneme-push-jetonu']);
 
     push.jeton = '';
     Push.cihazJetonu = null;
@@ -167,6 +166,66 @@ describe('registration', () => {
     await expect(Push.cikisOncesi()).resolves.toBeUndefined();
     expect(istekler()).toEqual(['DELETE /cihaz {"token":"deneme-push-jetonu"}']);
     expect(Push.cihazJetonu).toBe('deneme-push-jetonu');
+  });
+});
+
+describe('logout right after login', () => {
+  /** A call held until the test lets it go. */
+  function tutulan<T>() {
+    let birak: (d: T) => void = () => {};
+    const soz = new Promise<T>((coz) => (birak = coz));
+    return { soz, birak: (d: T) => birak(d) };
+  }
+
+  test('a registration already sent is answered before the device is removed; nothing follows the logout', async () => {
+    const kayit = tutulan<{ zarf: unknown }>();
+    http.cevapla('POST /cihaz', () => kayit.soz, { zarf: { success: true, data: null } });
+    http.cevapla('DELETE /cihaz', { zarf: { success: true, data: null } });
+    await Push.baslat();
+    Api.instance.token = 'jeton-1';
+    const giris = Push.girisSonrasi();
+    await vi.waitFor(() => expect(http.gonderilen('POST /cihaz')).toHaveLength(1));
+
+    const cikis = Push.cikisOncesi();
+    await new Promise((coz) => setTimeout(coz, 0));
+    expect(http.gonderilen('DELETE /cihaz')).toHaveLength(0);
+    kayit.birak({ zarf: { success: true, data: null } });
+    await cikis;
+    // The session ends on the server; the login's own step then finds nobody to register for.
+    Api.instance.token = null;
+    await giris;
+    expect(istekler()).toEqual([
+      'POST /cihaz {"token":"deneme-push-jetonu","platform":"android"}',
+      'DELETE /cihaz {"token":"deneme-push-jetonu"}',
+    ]);
+  });
+
+  test('while the permission is still asked, nothing is registered for the ending session; the next login registers', async () => {
+    http.cevapla('POST /cihaz', { zarf: { success: true, data: null } });
+    await Push.baslat();
+    const izin = tutulan<'verildi'>();
+    push.izinIste = () => izin.soz;
+    let jetonIstendi = 0;
+    const jetonAl = push.jetonAl.bind(push);
+    push.jetonAl = () => {
+      jetonIstendi++;
+      return jetonAl();
+    };
+    Api.instance.token = 'jeton-1';
+    const giris = Push.girisSonrasi();
+    await Push.cikisOncesi();
+    // The user answers while the logout call is still on its way: the session is still set.
+    izin.birak('verildi');
+    await giris;
+    expect(istekler()).toEqual([]);
+    expect(jetonIstendi).toBe(0);
+    push.jetonYenile('yenilenen-jeton');
+    expect(istekler()).toEqual([]);
+
+    Api.instance.token = 'jeton-2';
+    push.izinIste = async () => 'verildi';
+    await Push.girisSonrasi();
+    expect(http.istekler.map((i) => i.basliklar.Authorization)).toEqual(['Bearer jeton-2', 'Bearer jeton-2']);
   });
 });
 
@@ -206,6 +265,7 @@ describe('failures', () => {
     await Push.jetonuTazele();
     http.cevapla('POST /cihaz', { durum: 500, zarf: { success: false, error: { code: 'x', message: 'Bozuk.' } } });
     await Push._bildir('cihaz-jetonu');
+    expect(push.kaydedilenler).toEqual([]);
 
     expect(gunluk.mock.calls).toEqual([
       ['Bildirim izni istenemedi: izin penceresi açılamadı'],

@@ -126,6 +126,28 @@ describe('push', () => {
     await expect.poll(yol).toBe('/ana');
   });
 
+  test('an inbox opened from a bar marks everything read; once it closes the bell shows no badge', async () => {
+    personelOturumu(o);
+    let okunmamis = 2;
+    o.http.cevapla('GET /bildirimler', () => zarf([], { okunmamis }));
+    o.http.cevapla('POST /bildirimler/okundu', () => {
+      okunmamis = 0;
+      return zarf({ okundu: 2 });
+    });
+    const s = await baslat();
+    const rozet = () => document.querySelector('.ana-zil-rozeti')?.textContent ?? null;
+    await expect.poll(rozet).toBe('2');
+    await expect.element(s.getByRole('tab', { name: 'Özet' })).toBeVisible();
+    o.push.onPlanaGonder({ baslik: 'Kritik stok: Bornoz', veri: {} });
+    await page.getByRole('button', { name: 'Aç' }).click();
+    await expect.poll(yol).toBe('/bildirimler');
+    await expect.poll(() => o.http.gonderilen('POST /bildirimler/okundu').length).toBe(1);
+    navigatorKey.yonlendirici?.goBack();
+    await expect.poll(yol).toBe('/ana');
+    await expect.poll(rozet).toBeNull();
+    expect(o.http.gonderilen('GET /bildirimler')).toHaveLength(3);
+  });
+
   test('logout with a device token removes it before the session ends', async () => {
     personelOturumu(o);
     const s = await baslat();

@@ -41,6 +41,26 @@ export class Push {
   static bekleyenMesaj: PushMesaji | null = null;
   /** Shows the in-app bar of a foreground push; set by the app once message bars can be shown. */
   static mesajBari: ((baslik: string, ac: () => void) => void) | undefined;
+  /** The session whose logout has begun: nothing more is registered or fetched for it. */
+  private static _bitenOturum: string | null = null;
+  /** Registrations sent and not answered yet: a removal that overtook one would leave the device on. */
+  private static readonly _surenKayitlar = new Set<Promise<void>>();
+
+  /** The session push works for: the logged-in user's token, none once its logout has begun. */
+  static oturum(): string | null {
+    const token = Api.instance.token;
+    return token !== null && token !== Push._bitenOturum ? token : null;
+  }
+
+  /** Tests only: push as at start, before anything happened. */
+  static testIcinSifirla(): void {
+    Push.hazir = false;
+    Push.cihazJetonu = null;
+    Push.izinDurumu = null;
+    Push.bekleyenMesaj = null;
+    Push._bitenOturum = null;
+    Push._surenKayitlar.clear();
+  }
 
   static async baslat(): Promise<void> {
     try {
@@ -49,7 +69,7 @@ export class Push {
       Push.hazir = true;
       istemci.jetonYenilenince((jeton) => {
         Push.cihazJetonu = jeton;
-        if (Api.instance.token) void Push._bildir(jeton);
+        if (Push.oturum()) void Push._bildir(jeton);
       });
       istemci.bildirimAcilinca((m) => Push._dokunuldu(m));
       const ilk = await istemci.ilkMesaj();
@@ -87,12 +107,13 @@ export class Push {
   }
 
   static async jetonuTazele(): Promise<void> {
-    if (!Push.hazir) return;
+    // A permission answered during a logout: the token is fetched at the next login.
+    if (!Push.hazir || (Api.instance.token && !Push.oturum())) return;
     try {
       const jeton = await platform().push.jetonAl();
       if (jeton) {
         Push.cihazJetonu = jeton;
-        if (Api.instance.token) await Push._bildir(jeton);
+        if (Push.oturum()) await Push._bildir(jeton);
       }
     } catch (hata) {
       gunluk('Push jetonu alınamadı: ', hata);
@@ -100,6 +121,9 @@ export class Push {
   }
 
   static async cikisOncesi(): Promise<void> {
+    // From here on nothing is registered for this session; what is already on its way lands first.
+    Push._bitenOturum = Api.instance.token;
+    await Promise.all(Push._surenKayitlar);
     if (!Push.hazir || !Push.cihazJetonu) return;
     try {
       await Api.instance.cihazSil(Push.cihazJetonu);
@@ -116,11 +140,18 @@ export class Push {
   }
 
   static async _bildir(jeton: string): Promise<void> {
-    try {
-      await Api.instance.cihazKaydet(jeton);
-    } catch (hata) {
-      gunluk('Cihaz jetonu sunucuya bildirilemedi: ', hata);
-    }
+    if (!Push.oturum()) return;
+    const kayit = Api.instance.cihazKaydet(jeton).then(
+      () => {
+        if (Push.oturum()) platform().push.kaydedildi?.(jeton);
+      },
+      (hata: unknown) => {
+        gunluk('Cihaz jetonu sunucuya bildirilemedi: ', hata);
+      },
+    );
+    Push._surenKayitlar.add(kayit);
+    await kayit;
+    Push._surenKayitlar.delete(kayit);
   }
 
   static _onPlanda(mesaj: PushMesaji): void {

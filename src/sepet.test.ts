@@ -145,6 +145,30 @@ describe('sil, temizle, genelIskontoAyarla', () => {
     expect(sepet.genelIskonto).toBe(0);
   });
 
+  test('satilanlariDus takes out what a recorded sale held; what came since stays, without its discounts', () => {
+    satir(1, 100, 2, 30);
+    satir(2, 250, 1, 50);
+    sepet.genelIskontoAyarla(40);
+    const satilan = sepet.apiKalemleri();
+    sepet.satilanlariDus(satilan);
+    expect([sepet.kalemler, sepet.genelIskonto]).toEqual([[], 0]);
+
+    satir(1, 100, 2, 30);
+    satir(2, 250, 1, 50);
+    const onceki = sepet.apiKalemleri();
+    // Changed since: one more of the first, a new line, a discount on the second.
+    sepet.adetDegistir(sepet.kalemler[0], 1);
+    satir(3, 75);
+    sepet.satiriGuncelle(sepet.kalemler[1], 1, 250, 10);
+    sepet.genelIskontoAyarla(20);
+    sepet.satilanlariDus(onceki);
+    expect(sepet.kalemler.map((k) => [k.varyantId, k.adet, k.birimFiyat, k.iskonto])).toEqual([
+      [1, 1, 100, 0],
+      [3, 1, 75, 0],
+    ]);
+    expect(sepet.genelIskonto).toBe(0);
+  });
+
   test('a negative general discount is stored as 0', () => {
     sepet.genelIskontoAyarla(-100);
     expect(sepet.genelIskonto).toBe(0);
@@ -273,10 +297,11 @@ describe('change notification', () => {
       () => sepet.sil(k),
       () => sepet.sil(k),
       () => sepet.temizle(),
+      () => sepet.satilanlariDus([]),
     ];
     for (const islem of islemler) islem();
     // apiKalemleri is a read and does not notify.
-    expect(cagrilar).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(cagrilar).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
   test('unsubscribing stops the calls, and only for that listener', () => {

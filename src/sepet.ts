@@ -139,6 +139,25 @@ export class Sepet {
     this._bildir();
   }
 
+  /**
+   * After a sale of `kalemler` was recorded: what it took leaves the cart, and what was added since
+   * stays for a sale of its own, at its price and without the discounts that went with the sale. So
+   * the cart the sale was built from is emptied, as `temizle` would.
+   */
+  satilanlariDus(kalemler: readonly ApiKalemi[]): void {
+    for (const s of kalemler) {
+      const k = this._kalemler.find((x) => x.varyantId === s.variant_id);
+      if (!k) continue;
+      k.adet -= s.qty;
+      k.iskonto = 0;
+    }
+    for (let i = this._kalemler.length - 1; i >= 0; i--) {
+      if (this._kalemler[i].adet <= 0) this._kalemler.splice(i, 1);
+    }
+    this._genelIskonto = 0;
+    this._bildir();
+  }
+
   genelIskontoAyarla(tutar: number): void {
     this._genelIskonto = Math.max(tutar, 0);
     this._bildir();

@@ -13,25 +13,37 @@ export function ondalikOku(metin: string): number | null {
   return Number.isFinite(d) ? d : null;
 }
 
-/** Lira to kuruş, to the nearest kuruş, halves away from zero; null beyond what an amount can hold. */
-function _kurusa(lira: number): number | null {
-  const k = Math.sign(lira) * Math.round(Math.abs(lira * 100));
-  if (!Number.isSafeInteger(k)) return null;
-  return k === 0 ? 0 : k;
+const _EN_BUYUK = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Lira written with a point ("12.5", "-0.005") into whole kuruş, to the nearest kuruş with halves away
+ * from zero; null when it is not such a number or lies beyond what an amount can hold. Read digit by
+ * digit: through a binary fraction 1.005 is 1.00499… and would lose its half kuruş.
+ */
+export function kurusOku(metin: string): number | null {
+  const t = metin.trim();
+  if (!_SAYI.test(t)) return null;
+  const eksi = t.startsWith('-');
+  const [tam, kesir = ''] = t.replace(/^[+-]/, '').split('.');
+  // Past 14 whole digits no amount fits; the digits are not even read.
+  if (tam.replace(/^0+/, '').length > 14) return null;
+  // The third decimal alone decides: from 5 on, the rest is half a kuruş or more.
+  let kurus = BigInt(tam || '0') * 100n + BigInt(kesir.slice(0, 2).padEnd(2, '0'));
+  if (kesir.length > 2 && kesir[2] >= '5') kurus += 1n;
+  if (kurus > _EN_BUYUK) return null;
+  return kurus === 0n ? 0 : Number(eksi ? -kurus : kurus);
 }
 
 /** Turkish notation: 1.250,75 is 125 075 kuruş and 12.50 is 125 000. Null when empty or unreadable. */
 export function turkceKurus(metin: string): number | null {
   const t = metin.trim().replaceAll('.', '').replaceAll(',', '.');
   if (t === '') return null;
-  const d = ondalikOku(t);
-  return d === null ? null : _kurusa(d);
+  return kurusOku(t);
 }
 
 /** A comma or a point as the decimal sign: 12,50 and 12.50 are both 1 250. Null when empty or unreadable. */
 export function ondalikKurusOku(metin: string): number | null {
-  const d = ondalikOku(metin.replaceAll(',', '.'));
-  return d === null ? null : _kurusa(d);
+  return kurusOku(metin.replaceAll(',', '.'));
 }
 
 /** As `ondalikKurusOku`, with unreadable text as 0. */

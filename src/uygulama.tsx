@@ -1,13 +1,33 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
-import { eviBelirle, eviDinle, gosterilenEv, katmanDurumu, navigatorKey, YOL } from './gezinti.ts';
+import {
+  eviBelirle,
+  eviDinle,
+  gezinmeZemini,
+  gosterilenEv,
+  katmanDurumu,
+  katmaniIste,
+  navigatorKey,
+  YOL,
+} from './gezinti.ts';
 import type { IonKatmaniOzellikleri } from './ionKatmani.tsx';
 import { mesajGoster } from './katmanlar.tsx';
-import { anaEkraniYukle } from './onYukleme.ts';
+import { ilkIcerikGosterilince } from './onYukleme.ts';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Push } from './push.ts';
+
+let _anaEkrani: Promise<typeof import('./ekranlar/ana.tsx')> | undefined;
+
+/**
+ * The main screen's chunk, loaded once: the start-up asks for it ahead (while the login screen idles,
+ * or at once for a stored session), and the home renders from the same promise.
+ */
+export function anaEkraniYukle(): Promise<typeof import('./ekranlar/ana.tsx')> {
+  _anaEkrani ??= import('./ekranlar/ana.tsx');
+  return _anaEkrani;
+}
 
 const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
 const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
@@ -81,6 +101,20 @@ export function LumveraApp() {
   }, []);
 
   useEffect(() => platform().yasam.geriTusuDinle(_geriTusu), []);
+
+  // What the home needs from Ionic (the stack, sheets, the drawer) comes once its first content is on
+  // screen and the page is idle, or at once when asked for.
+  useEffect(() => ilkIcerikGosterilince(katmaniIste), []);
+
+  // The navigation bar's shade under the home; once Ionic's layer is on, the stack sets it per screen.
+  useEffect(() => {
+    if (_katman) return;
+    void platform()
+      .sistem.gezinmeZeminiAyarla(gezinmeZemini(ev))
+      .catch(() => {
+        // Buttons of the wrong shade only cost looks.
+      });
+  }, [ev, _katman]);
 
   useEffect(() => {
     // A push in front: its title on a bar that stays until "Aç" or a swipe.

@@ -1,6 +1,7 @@
-import { IonPage, IonRouterOutlet, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { type ComponentType, lazy, Suspense, useSyncExternalStore } from 'react';
+import { IonPage, IonRouterOutlet, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { type ComponentType, Fragment, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
+import { barkodEkraniYukle, yukluBarkodEkrani } from './barkodYukleme.ts';
 import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { EkranSiniri, SayfaCercevesi } from './ekranSiniri.tsx';
 import { eviDinle, gosterilenEv, YOL } from './gezinti.ts';
@@ -20,7 +21,7 @@ const SorularEkrani = lazy(() => import('./ekranlar/sorular.tsx').then((m) => ({
 const BildirimlerEkrani = lazy(() =>
   import('./ekranlar/bildirimler.tsx').then((m) => ({ default: m.BildirimlerEkrani })),
 );
-const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
+const BarkodTarayici = lazy(() => barkodEkraniYukle().then((m) => ({ default: m.BarkodTarayici })));
 
 function MusteriListesi() {
   return <MusterilerEkrani secimModu={false} />;
@@ -30,18 +31,37 @@ function MusteriSecici() {
 }
 function BarkodRotasi() {
   const mod = useParams().mod;
-  return <BarkodTarayici mod={tarayiciModuMu(mod) ? mod : TarayiciModu.satis} />;
+  const tarayiciModu = tarayiciModuMu(mod) ? mod : TarayiciModu.satis;
+  // Loaded ahead while the sales page idled: drawn at once, without suspending. Chosen once, so that a
+  // chunk arriving later never swaps the screen (and its camera) for a new one.
+  const [yuklu] = useState(yukluBarkodEkrani);
+  return yuklu ? <yuklu.BarkodTarayici mod={tarayiciModu} /> : <BarkodTarayici mod={tarayiciModu} />;
+}
+
+/**
+ * A new screen for every opening. Ionic keeps a page that was left by going back, for the browser's
+ * forward button, and shows that very page again when its path is pushed anew, with all it held and
+ * without it loading again. A push (or a return to another entry of the same path) comes with a route
+ * of its own; a return to this entry, from a screen opened over it, keeps the screen as it was.
+ */
+function Acilis({ children }: { children: ReactNode }) {
+  const { routeInfo } = useIonRouter();
+  const [acilis, setAcilis] = useState({ yol: routeInfo.pathname, id: routeInfo.id });
+  if (routeInfo.pathname === acilis.yol && routeInfo.id !== acilis.id) setAcilis({ ...acilis, id: routeInfo.id });
+  return <Fragment key={acilis.id}>{children}</Fragment>;
 }
 
 // No placeholder page while a screen loads: the outlet would run its transition on the placeholder
 // and leave the real page invisible.
 function gec(Ekran: ComponentType) {
   return (
-    <EkranSiniri sayfa>
-      <Suspense fallback={null}>
-        <Ekran />
-      </Suspense>
-    </EkranSiniri>
+    <Acilis>
+      <EkranSiniri sayfa>
+        <Suspense fallback={null}>
+          <Ekran />
+        </Suspense>
+      </EkranSiniri>
+    </Acilis>
   );
 }
 

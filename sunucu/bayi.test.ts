@@ -177,6 +177,7 @@ describe('ay hesabı', () => {
       items: '',
       cargo: '',
       tracking_no: '',
+      next_statuses: ['delivered', 'returned'],
     });
   });
 });
@@ -362,17 +363,26 @@ describe('satış durumu ve iade', () => {
   test('bayinin kargoladığı satış: teslim edilir, iade edilir; stok geri gelir', async () => {
     const once = await stok(POSET.varyantId, POSET.barkod);
     const { id } = (await sat(b, { payment_method: 'cod', teslimat: 'kargo' })).govde.data;
-    expect(await satisSatiri(b, id)).toMatchObject({ status: 'shipped', payment_status: 'pending' });
+    expect(await satisSatiri(b, id)).toMatchObject({
+      status: 'shipped',
+      payment_status: 'pending',
+      next_statuses: ['delivered', 'returned'],
+    });
     const yine = await durum(b, id, { status: 'shipped', cargo_carrier: 'Yurtiçi', cargo_tracking_no: 'YK1' });
     expect([yine.durum, yine.govde.error.message]).toEqual([422, '"Kargoda" durumundaki satış "Kargoda" yapılamaz.']);
 
     const teslim = await durum(b, id, { status: 'delivered' });
     // Cash on delivery is collected at the door.
-    expect(teslim.govde.data).toMatchObject({ id, status: 'delivered', payment_status: 'paid' });
+    expect(teslim.govde.data).toMatchObject({
+      id,
+      status: 'delivered',
+      payment_status: 'paid',
+      next_statuses: ['returned'],
+    });
     expect(await stok(POSET.varyantId, POSET.barkod)).toBe(once - 2);
 
     const iade = await s.istek('POST', `/api/v1/bayi/satislar/${id}/iade`, { token: b.token });
-    expect(iade.govde.data).toMatchObject({ id, status: 'returned', status_adi: 'İade' });
+    expect(iade.govde.data).toMatchObject({ id, status: 'returned', status_adi: 'İade', next_statuses: [] });
     expect(await stok(POSET.varyantId, POSET.barkod)).toBe(once);
     expect((await s.istek('POST', `/api/v1/bayi/satislar/${id}/iade`, { token: b.token })).durum).toBe(422);
   });
@@ -403,8 +413,10 @@ describe('satış durumu ve iade', () => {
       expect([ret.durum, ret.govde.error.message]).toEqual([422, mesaj]);
     }
 
+    // No move of the dealer's can succeed on it: the record offers none, in any state of the order.
+    expect(await satisSatiri(b, id)).toMatchObject({ status: 'new', next_statuses: [] });
     await s.istek('PUT', `/api/v1/siparisler/${ozet.id}/durum`, { token: personel, govde: { status: 'confirmed' } });
-    expect(await satisSatiri(b, id)).toMatchObject({ status: 'confirmed', status_adi: 'Onaylandı' });
+    expect(await satisSatiri(b, id)).toMatchObject({ status: 'confirmed', status_adi: 'Onaylandı', next_statuses: [] });
     // Cancelled by the firm: the stock comes back once, through the order.
     await s.istek('PUT', `/api/v1/siparisler/${ozet.id}/durum`, { token: personel, govde: { status: 'cancelled' } });
     expect(await satisSatiri(b, id)).toMatchObject({ status: 'cancelled' });

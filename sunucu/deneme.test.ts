@@ -47,8 +47,10 @@ describe('deneme kipi', () => {
   });
 
   test('her çağrıya verilen arıza push yoklamasına dokunmaz, push yoluna verilen dokunur', async () => {
-    await ariza({ tur: 'hata', yol: '*', durum: 503 });
+    await ariza({ tur: 'hata', yol: '*', durum: 503, adet: 2 });
     expect((await s.istek('GET', `${API}/_push`)).durum).toBe(200);
+    expect((await s.istek('GET', `${API}/%5Fpush`)).durum).toBe(200);
+    expect((await s.istek('GET', `${API}/%6Fzet`, { token })).durum).toBe(503);
     expect((await s.istek('GET', `${API}/ben`, { token })).durum).toBe(503);
     await ariza({ tur: 'hata', yol: '/_push', durum: 503 });
     expect((await s.istek('GET', `${API}/_push`)).durum).toBe(503);

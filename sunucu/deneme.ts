@@ -3,6 +3,7 @@ import type { Baglam } from './baglam.ts';
 import { type BildirimTuru, bildirimEkle } from './bildirim.ts';
 import { govdeNesnesi } from './dogrula.ts';
 import { jetonOzeti } from './kimlik.ts';
+import { cozulmusYol } from './guvenlik.ts';
 import { PUSH_YOLU } from './push.ts';
 import { basarisizlik, basari, hatalar } from './zarf.ts';
 
@@ -39,8 +40,10 @@ declare module 'fastify' {
   }
 }
 
-function _yolu(url: string): string {
-  return url.split('?', 1)[0];
+/** A route of the control path, as the router matched it: `%5Fdeneme` is `_deneme` to the router. */
+function _denemeRotasi(istek: FastifyRequest): boolean {
+  const rota = istek.routeOptions.url;
+  return rota !== undefined && (rota === DENEME_YOLU || rota.startsWith(`${DENEME_YOLU}/`));
 }
 
 function _uyar(mesaj: string): never {
@@ -52,11 +55,11 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
   const bekleyenler = new Set<{ zamanlayici: NodeJS.Timeout; bitir: () => void }>();
 
   function eslesen(istek: FastifyRequest): _Ariza | undefined {
-    const yol = _yolu(istek.url);
-    if (!yol.startsWith('/api/v1/') || yol.startsWith(`${DENEME_YOLU}/`) || yol === DENEME_YOLU) return undefined;
+    const yol = cozulmusYol(istek.url);
+    if (!yol.startsWith('/api/v1/') || yol.startsWith(DENEME_YOLU) || _denemeRotasi(istek)) return undefined;
     const apiYolu = yol.slice('/api/v1'.length);
     // The development push stream runs beside the app's calls: a broad fault must not land on it.
-    const push = apiYolu.startsWith(PUSH_YOLU);
+    const push = apiYolu.startsWith(PUSH_YOLU) || (istek.routeOptions.url ?? '').startsWith(`/api/v1${PUSH_YOLU}`);
     const i = arizalar.findIndex(
       (a) =>
         (a.yontem === null || a.yontem === istek.method) &&
@@ -91,8 +94,7 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
   // The control path ends sessions and resets data: a page of another site must never reach it. A
   // browser sends a form or a text/plain body across sites without asking, and names its page's origin.
   app.addHook('onRequest', async (istek, yanit) => {
-    const yol = _yolu(istek.url);
-    if (yol !== DENEME_YOLU && !yol.startsWith(`${DENEME_YOLU}/`)) return;
+    if (!_denemeRotasi(istek)) return;
     const koken = istek.headers.origin;
     if (koken !== undefined && koken !== new URL(b.genelAdres()).origin) {
       return yanit.code(403).send(basarisizlik('yetki', 'Deneme yolu yalnız sunucunun kendi sayfasından çağrılır.'));

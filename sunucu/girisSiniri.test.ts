@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { beklemeMetni } from './girisSiniri.ts';
+import { adresKumesi, beklemeMetni, type GirisSiniri, girisSiniri, VARSAYILAN_GIRIS_SINIRI } from './girisSiniri.ts';
 import { type TestSunucusu, testSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
 
@@ -7,13 +7,14 @@ const { personel, bayi } = DEMO_KIMLIKLERI;
 let simdi = Date.UTC(2026, 2, 15, 9, 5);
 let s: TestSunucusu;
 
-function giris(email: string, password: string) {
-  return s.istek('POST', '/api/v1/giris', { govde: { email, password, device: 'mobil' } });
+/** A login from this machine, or from another loopback address: another client. */
+function giris(email: string, password: string, yerelAdres?: string) {
+  return s.istek('POST', '/api/v1/giris', { govde: { email, password, device: 'mobil' }, yerelAdres });
 }
 
-async function durumlar(email: string, password: string, adet: number): Promise<number[]> {
+async function durumlar(email: string, password: string, adet: number, yerelAdres?: string): Promise<number[]> {
   const sonuc: number[] = [];
-  for (let i = 0; i < adet; i++) sonuc.push((await giris(email, password)).durum);
+  for (let i = 0; i < adet; i++) sonuc.push((await giris(email, password, yerelAdres)).durum);
   return sonuc;
 }
 
@@ -89,6 +90,73 @@ describe('giriş denemesi sınırı', () => {
     expect([y.durum, y.basliklar.get('retry-after')]).toEqual([429, '1']);
   });
 
+  test('kilitli hesaptan sonra başka adresten 10.050 uydurma e-posta: hiçbir bekleme unutulmaz', async () => {
+    const [A, B, C] = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+    // The staff account waits 256 s at A: five wrong passwords, then eight more, each after its wait.
+    expect(await durumlar(personel.eposta, 'yanlis', 5, A)).toEqual([401, 401, 401, 401, 401]);
+    for (let i = 0; i < 8; i++) {
+      simdi += Number((await giris(personel.eposta, 'yanlis', A)).basliklar.get('retry-after')) * 1000;
+      expect((await giris(personel.eposta, 'yanlis', A)).durum).toBe(401);
+    }
+    // 37 more from eight other addresses: 50 over all, and the account waits for every address that failed.
+    for (let n = 0; n < 37; n++) {
+      expect((await giris(personel.eposta, 'yanlis', `127.0.1.${Math.floor(n / 5)}`)).durum).toBe(401);
+    }
+    const kilitli = await giris(personel.eposta, personel.sifre, A);
+    expect([kilitli.durum, kilitli.basliklar.get('retry-after')]).toEqual([429, '256']);
+
+    // The flood, 50 at a time: only the address's own 20 tries are checked, the rest refused.
+    const sayilar: Record<number, number> = {};
+    let siradaki = 0;
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        while (siradaki < 10_050) {
+          const y = await giris(`uydurma${siradaki++}@ornek.example`, 'yanlis', B);
+          sayilar[y.durum] = (sayilar[y.durum] ?? 0) + 1;
+        }
+      }),
+    );
+    expect(sayilar).toEqual({ 401: 20, 429: 10_030 });
+
+    const sonra = await giris(personel.eposta, personel.sifre, A);
+    expect([sonra.durum, sonra.basliklar.get('retry-after')]).toEqual([429, '256']);
+    // A third address: its first guess is checked, as it had none; then it has failed and waits.
+    expect(await durumlar(personel.eposta, 'yanlis', 5, C)).toEqual([401, 429, 429, 429, 429]);
+    expect((await giris(bayi.eposta, bayi.sifre, B)).durum).toBe(429);
+    // The refused 10,030 added nothing: B's wait is still its first, one second.
+    simdi += 1000;
+    expect((await giris('uydurma@ornek.example', 'yanlis', B)).durum).toBe(401);
+    expect((await giris(bayi.eposta, bayi.sifre, B)).basliklar.get('retry-after')).toBe('2');
+  }, 60_000);
+
+  test('saldırganın 15 dakikada bir yanlış şifresi personeli başka adresten dışarıda tutmaz', async () => {
+    const [saldirgan, dukkan] = ['127.0.0.5', '127.0.0.6'];
+    expect(await durumlar(personel.eposta, 'yanlis', 5, saldirgan)).toEqual([401, 401, 401, 401, 401]);
+    for (let tur = 0; tur < 4; tur++) {
+      expect((await giris(personel.eposta, personel.sifre, dukkan)).durum).toBe(200);
+      expect((await giris(personel.eposta, personel.sifre, saldirgan)).durum).toBe(429);
+      simdi += 15 * 60 * 1000;
+      expect((await giris(personel.eposta, 'yanlis', saldirgan)).durum).toBe(401);
+    }
+  });
+
+  test('hesaba her yerden 50 yanlış: yanlışı olan adres bekler, yanlışı olmayan doğru şifreyle girer', async () => {
+    const [birYanlis, temiz, yeni] = ['127.0.0.7', '127.0.0.8', '127.0.0.9'];
+    expect((await giris(personel.eposta, 'yanlis', birYanlis)).durum).toBe(401);
+    // 49 more from ten addresses, five each at most: every one is checked, none waits yet.
+    for (let n = 0; n < 49; n++) {
+      expect((await giris(personel.eposta, 'yanlis', `127.0.2.${Math.floor(n / 5)}`)).durum).toBe(401);
+    }
+    expect((await giris(personel.eposta, personel.sifre, birYanlis)).durum).toBe(429);
+    expect((await giris(personel.eposta, personel.sifre, temiz)).durum).toBe(200);
+    expect([
+      (await giris(personel.eposta, 'yanlis', yeni)).durum,
+      (await giris(personel.eposta, personel.sifre, yeni)).durum,
+    ]).toEqual([401, 429]);
+    // Other accounts are not held up by it.
+    expect((await giris(bayi.eposta, bayi.sifre, birYanlis)).durum).toBe(200);
+  });
+
   test('ayarlanan sınırlar geçerli', async () => {
     const dar = await testSunucusu({ girisSiniri: { hesapSerbest: 2, ilkBeklemeMs: 30_000 } });
     try {
@@ -101,6 +169,61 @@ describe('giriş denemesi sınırı', () => {
     } finally {
       await dar.kapat();
     }
+  });
+});
+
+describe('sayaçların belleği', () => {
+  function kur(ayar: Partial<GirisSiniri> = {}) {
+    let t = 0;
+    const sinir = girisSiniri({ ...VARSAYILAN_GIRIS_SINIRI, ...ayar }, () => t);
+    const bekler = (eposta: string, ip: string, id: number | null = null) => 'kalanSn' in sinir.dene(eposta, ip, id);
+    return { sinir, bekler, ilerle: (ms: number) => (t += ms) };
+  }
+  const PERSONEL = 1;
+
+  test('bir adresten 10.050 uydurma e-posta: yalnız denenen 20 deneme sayaç açar', () => {
+    const { sinir, bekler } = kur();
+    for (let i = 0; i < 5; i++) expect(bekler(personel.eposta, '127.0.0.2', PERSONEL)).toBe(false);
+    const once = sinir.sayacSayisi();
+    let bekleyen = 0;
+    for (let i = 0; i < 10_050; i++) if (bekler(`uydurma${i}@ornek.example`, '127.0.0.3')) bekleyen++;
+    expect(bekleyen).toBe(10_030);
+    // The address and its 20 checked names.
+    expect(sinir.sayacSayisi() - once).toBe(21);
+    expect(bekler(personel.eposta, '127.0.0.2', PERSONEL)).toBe(true);
+  });
+
+  test('60.000 adresten birer uydurma e-posta: sayaçlar sınırda kalır, süren bekleme unutulmaz', () => {
+    const { sinir, bekler } = kur();
+    for (let i = 0; i < 5; i++) bekler(personel.eposta, '127.0.0.2', PERSONEL);
+    for (let i = 0; i < 60_000; i++) {
+      expect(bekler(`uydurma${i}@ornek.example`, `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`)).toBe(false);
+    }
+    const { enCokAdres, enCokCift } = VARSAYILAN_GIRIS_SINIRI;
+    expect(sinir.sayacSayisi()).toBeLessThanOrEqual(enCokAdres * 2 + enCokCift);
+    expect(bekler(personel.eposta, '127.0.0.2', PERSONEL)).toBe(true);
+  });
+
+  test('yalnız süren beklemelerle dolu tablo yeni adresi bekletir; bekleme bitince yer açılır', () => {
+    const { sinir, bekler, ilerle } = kur({ enCokAdres: 3, adresSerbest: 1, hesapSerbest: 1 });
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect(bekler('x@ornek.example', ip)).toBe(false);
+    expect(bekler('y@ornek.example', '10.0.0.4')).toBe(true);
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect(bekler('x@ornek.example', ip)).toBe(true);
+    expect(sinir.sayacSayisi()).toBe(6);
+    ilerle(1000);
+    expect(bekler('y@ornek.example', '10.0.0.4')).toBe(false);
+  });
+
+  test.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
+    ['2001:db8:a:b::9', '2001:db8:a:b::/64'],
+    ['2001:0DB8:000a:b:ffff::', '2001:db8:a:b::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s adresi %s olarak sayılır', (ip, kume) => {
+    expect(adresKumesi(ip)).toBe(kume);
   });
 });
 

@@ -165,6 +165,22 @@ describe('bağlantılar ve başlıklar', () => {
     expect((await fetch(`${s.adres}${API}/ben`)).headers.get('content-security-policy')).toBeNull();
   });
 
+  test.each([
+    ['GET', `${API}/ozet`, true, 200],
+    ['GET', `${API}/ben`, false, 401],
+    ['POST', `${API}/giris`, false, 422],
+    ['GET', `${API}/olmayan`, true, 404],
+    ['GET', '/api/baska', false, 404],
+    ['GET', `/%61pi/v1/ozet`, true, 200],
+  ])('%s %s: önbelleğe alınmaz (Cache-Control: no-store)', async (yontem, yol, oturumlu, durum) => {
+    const y = await s.istek(yontem, yol, oturumlu ? { token } : {});
+    expect([y.durum, y.basliklar.get('cache-control')]).toEqual([durum, 'no-store']);
+  });
+
+  test('uygulamanın sayfası API yanıtı sayılmaz', async () => {
+    expect((await fetch(`${s.adres}/musteriler/3`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
   test('veritabanı WAL kipinde, her işlemi diske yazarak (synchronous = FULL) çalışır; yeniden açılınca da', () => {
     // A file already in WAL mode opens with the library's WAL default (NORMAL), which may lose commits.
     const yol = join(gecici.dizin, 'pragma.sqlite');
@@ -195,6 +211,31 @@ describe('deneme yolu', () => {
   ])('%s hiçbir oturumu bitirmez', async (_ad, basliklar, durum) => {
     const y = await bitir(basliklar);
     expect([y.status, (await y.json()).success]).toEqual([durum, false]);
+    expect((await s.istek('GET', `${API}/ben`, { token })).durum).toBe(200);
+  });
+
+  // The router reads an escaped letter as the letter: so must the guard.
+  test.each([
+    '/api/v1/%5Fdeneme/oturum-bitir',
+    '/api/v1/%5fdeneme/oturum-bitir',
+    '/api/v1/_%64eneme/oturum-bitir',
+    '/api/v1/_deneme/oturum%2Dbitir',
+    '/%61pi/v1/_deneme/oturum-bitir',
+    '/api/v1/%5Fdeneme/sifirla',
+  ])('%s: başka sitenin sayfasından da, düz metinle de hiçbir şey yapmaz', async (yol) => {
+    const baskaSite = await fetch(s.adres + yol, {
+      method: 'POST',
+      // What a no-cors fetch of a page on another origin sends.
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', Origin: 'http://evil.example' },
+      body: '{}',
+    });
+    const duzMetin = await fetch(s.adres + yol, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
+    expect([baskaSite.status, (await baskaSite.json()).error.code]).toEqual([403, 'yetki']);
+    expect([duzMetin.status, (await duzMetin.json()).error.code]).toEqual([415, 'gecersiz_istek']);
     expect((await s.istek('GET', `${API}/ben`, { token })).durum).toBe(200);
   });
 

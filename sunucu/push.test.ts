@@ -1,16 +1,21 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { OTURUM_BASINA_AKIS, type PushMerkezi, pushMerkezi } from './push.ts';
 import { type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI, TOHUM } from './tohum.ts';
+import { sunucununVeritabani } from './uygulama.ts';
+import type { Veritabani } from './veritabani.ts';
 
 const API = '/api/v1';
 const ADIM = 1000;
 const [POSET] = TOHUM.demoUrunler;
 let simdi = Date.UTC(2026, 5, 15, 9, 0, 0);
 let s: VeriliTestSunucusu;
+let merkez: PushMerkezi;
 let jetonNo = 0;
 
 beforeAll(async () => {
   s = await veriliTestSunucusu({ saat: () => simdi, kuyrukAdimiMs: ADIM, deneme: true });
+  merkez = pushMerkezi(sunucununVeritabani(s.app) as Veritabani) as PushMerkezi;
 });
 afterAll(async () => {
   await s.kapat();
@@ -28,8 +33,11 @@ interface Akis {
 }
 
 /** Opens the event stream as the app's development push client does, and collects its pushes. */
-async function akisAc(token: string | undefined, cihaz: string | undefined): Promise<Akis> {
-  const denetim = new AbortController();
+async function akisAc(
+  token: string | undefined,
+  cihaz: string | undefined,
+  denetim = new AbortController(),
+): Promise<Akis> {
   const basliklar: Record<string, string> = { Accept: 'text/event-stream' };
   if (token) basliklar.Authorization = `Bearer ${token}`;
   if (cihaz) basliklar['X-Push-Jetonu'] = cihaz;
@@ -116,7 +124,10 @@ describe('geliştirme push hizmeti', () => {
 
   test('deneme kipinin bildirimi kutuya düşer ve kayıtlı cihaza gider', async () => {
     const { token, akis } = await kayitliCihaz();
-    const kayitsiz = await akisAc(token, 'kayitsiz-cihaz');
+    // A device never registered gets no stream: its request waits for a registration that never comes.
+    const kayitsizDenetim = new AbortController();
+    const kayitsiz = akisAc(token, 'kayitsiz-cihaz', kayitsizDenetim);
+    await expect.poll(() => merkez.bekleyenSayisi).toBe(1);
     const y = await bildirimYaz({
       tur: 'yeni_siparis',
       baslik: 'Yeni sipariş',
@@ -138,11 +149,68 @@ describe('geliştirme push hizmeti', () => {
     // Without a body or a link, the push has neither.
     await bildirimYaz({ tur: 'duyuru', baslik: 'Bakım' });
     expect((await akis.bekle(2))[1]).toEqual({ notification: { title: 'Bakım' }, data: {} });
-    // The count is of deliveries: the stream of a device never registered got neither.
-    expect(kayitsiz.olaylar).toEqual([]);
+    // The count is of deliveries: the device never registered has no stream to get them.
+    expect(merkez.akisSayisi).toBe(1);
     akis.kapat();
-    kayitsiz.kapat();
+    kayitsizDenetim.abort();
+    await expect(kayitsiz).rejects.toThrow();
+    await expect.poll(() => merkez.bekleyenSayisi).toBe(0);
   });
+
+  test('akış kayıttan önce istenirse kaydı bekler ve kayıtla açılır (uygulamanın sırası)', async () => {
+    const token = await s.giris();
+    const cihaz = `cihaz-${++jetonNo}`;
+    const acilan = akisAc(token, cihaz);
+    await expect.poll(() => merkez.bekleyenSayisi).toBe(1);
+    expect(merkez.akisSayisi).toBe(0);
+    expect((await s.istek('POST', `${API}/cihaz`, { token, govde: { token: cihaz, platform: 'android' } })).durum).toBe(
+      200,
+    );
+    const akis = await acilan;
+    expect(akis.durum).toBe(200);
+    expect((await bildirimYaz({ tur: 'duyuru', baslik: 'Kayıttan sonra' })).govde.data.cihaz).toBe(1);
+    expect(await akis.bekle(1)).toEqual([{ notification: { title: 'Kayıttan sonra' }, data: {} }]);
+    akis.kapat();
+  });
+
+  test('bir oturumla 300 uydurma cihaz: hiçbir akış açılmaz, en çok dördü kaydı bekler', async () => {
+    const token = await s.giris();
+    const denetimler = Array.from({ length: 300 }, () => new AbortController());
+    let biten = 0;
+    const istekler = denetimler.map((d, i) =>
+      akisAc(token, `uydurma-${i}`, d).finally(() => {
+        biten++;
+      }),
+    );
+    await expect.poll(() => biten, { timeout: 30_000 }).toBe(300 - OTURUM_BASINA_AKIS);
+    expect([merkez.akisSayisi, merkez.bekleyenSayisi]).toEqual([0, OTURUM_BASINA_AKIS]);
+    for (const d of denetimler) d.abort();
+    const sonuclar = await Promise.allSettled(istekler);
+    const durumlar = sonuclar.map((r) => (r.status === 'fulfilled' ? r.value.durum : 'kesildi'));
+    expect(durumlar.filter((d) => d === 429)).toHaveLength(300 - OTURUM_BASINA_AKIS);
+    expect(durumlar.filter((d) => d === 'kesildi')).toHaveLength(OTURUM_BASINA_AKIS);
+    await expect.poll(() => merkez.bekleyenSayisi).toBe(0);
+  }, 60_000);
+
+  test('kayıtlı 300 cihaz: oturum başına dört akış; aynı cihaz yeniden bağlanınca eskisinin yerini alır', async () => {
+    const token = await s.giris();
+    const cihazlar = Array.from({ length: 300 }, (_, i) => `kayitli-${++jetonNo}-${i}`);
+    await Promise.all(
+      cihazlar.map((cihaz) => s.istek('POST', `${API}/cihaz`, { token, govde: { token: cihaz, platform: 'android' } })),
+    );
+    const akislar = await Promise.all(cihazlar.map((c) => akisAc(token, c)));
+    const acik = akislar.filter((a) => a.durum === 200);
+    expect(acik).toHaveLength(OTURUM_BASINA_AKIS);
+    expect(akislar.filter((a) => a.durum === 429)).toHaveLength(300 - OTURUM_BASINA_AKIS);
+    expect(merkez.akisSayisi).toBe(OTURUM_BASINA_AKIS);
+
+    const yeniden = await akisAc(token, cihazlar[akislar.indexOf(acik[0])]);
+    expect(yeniden.durum).toBe(200);
+    await acik[0].bitti;
+    expect(merkez.akisSayisi).toBe(OTURUM_BASINA_AKIS);
+    for (const a of [yeniden, ...acik.slice(1)]) a.kapat();
+    await expect.poll(() => merkez.akisSayisi).toBe(0);
+  }, 60_000);
 
   test.each([
     {
@@ -212,4 +280,27 @@ describe('geliştirme push hizmeti', () => {
       durumlar.push((await bildirimYaz(govde)).durum);
     expect(durumlar).toEqual([422, 422, 422]);
   });
+});
+
+test('kaydı gelmeyen cihazın akışı beklemenin sonunda 403 alır', async () => {
+  const kisa = await veriliTestSunucusu({ pushKayitBeklemeMs: 50 });
+  try {
+    const token = await kisa.giris();
+    const y = await kisa.istek('GET', `${API}/_push/akis`, {
+      token,
+      basliklar: { 'X-Push-Jetonu': 'hic-kaydedilmedi' },
+    });
+    expect([y.durum, y.govde]).toEqual([
+      403,
+      {
+        success: false,
+        error: {
+          code: 'cihaz_kayitsiz',
+          message: 'Push akışı yalnız kayıtlı bir cihaza açılır; önce cihazı kaydedin.',
+        },
+      },
+    ]);
+  } finally {
+    await kisa.kapat();
+  }
 });

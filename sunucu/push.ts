@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Baglam } from './baglam.ts';
 import { personelGerekli } from './ortak.ts';
 import type { Veritabani } from './veritabani.ts';
-import { basari, hatalar } from './zarf.ts';
+import { basari, hatalar, SunucuHatasi } from './zarf.ts';
 
 /**
  * The development push service: the app's browser build, with no push project configured, listens on
@@ -26,12 +26,25 @@ interface _Akis {
   kapat(): void;
 }
 
+/** A device that has not registered yet, whose stream waits for its registration. */
+interface _Bekleyen {
+  jeton: string;
+  kullaniciId: number;
+  oturumOzeti: string;
+  bitir(kayitli: boolean): void;
+}
+
 const _KALP_ATISI_MS = 20_000;
 const _EN_UZUN_JETON = 4096;
+/** Streams (and streams waiting for their device's registration) one session may hold at once. */
+export const OTURUM_BASINA_AKIS = 4;
+/** How long a stream waits for its device's registration, which the app sends right after asking. */
+export const KAYIT_BEKLEME_MS = 10_000;
 
 /** The open streams of one server, and the pushes to the staff devices registered through POST /cihaz. */
 export class PushMerkezi {
   private readonly _akislar = new Set<_Akis>();
+  private readonly _bekleyenler = new Set<_Bekleyen>();
   private readonly _kayitli;
   private readonly _oturumBitisi;
 
@@ -46,9 +59,62 @@ export class PushMerkezi {
     return this._akislar.size;
   }
 
+  get bekleyenSayisi(): number {
+    return this._bekleyenler.size;
+  }
+
   ekle(akis: _Akis): () => void {
     this._akislar.add(akis);
     return () => this._akislar.delete(akis);
+  }
+
+  kayitliMi(jeton: string, kullaniciId: number): boolean {
+    return this._kayitli.get(jeton, kullaniciId) !== undefined;
+  }
+
+  /**
+   * Makes room for a new stream of this device on this session: its older stream, or the one still
+   * waiting, gives way (a phone that changed networks asks again before the old one is noticed gone).
+   * False when the session holds its most streams of other devices.
+   */
+  yerAc(oturumOzeti: string, jeton: string): boolean {
+    for (const a of [...this._akislar]) if (a.oturumOzeti === oturumOzeti && a.jeton === jeton) this._kapat(a);
+    for (const w of [...this._bekleyenler]) if (w.oturumOzeti === oturumOzeti && w.jeton === jeton) w.bitir(false);
+    let sayi = 0;
+    for (const a of this._akislar) if (a.oturumOzeti === oturumOzeti) sayi++;
+    for (const w of this._bekleyenler) if (w.oturumOzeti === oturumOzeti) sayi++;
+    return sayi < OTURUM_BASINA_AKIS;
+  }
+
+  /** Resolves true once POST /cihaz registers this device for this user; false after `ms` or if given up. */
+  kayitBekle(
+    jeton: string,
+    kullaniciId: number,
+    oturumOzeti: string,
+    ms: number,
+  ): { sonuc: Promise<boolean>; vazgec(): void } {
+    let bitir: (kayitli: boolean) => void = () => {};
+    const sonuc = new Promise<boolean>((coz) => {
+      const zamanlayici = setTimeout(() => bekleyen.bitir(false), ms);
+      const bekleyen: _Bekleyen = {
+        jeton,
+        kullaniciId,
+        oturumOzeti,
+        bitir: (kayitli) => {
+          clearTimeout(zamanlayici);
+          this._bekleyenler.delete(bekleyen);
+          coz(kayitli);
+        },
+      };
+      this._bekleyenler.add(bekleyen);
+      bitir = bekleyen.bitir;
+    });
+    return { sonuc, vazgec: () => bitir(false) };
+  }
+
+  /** POST /cihaz: a stream waiting for this device opens. */
+  cihazKaydedildi(jeton: string, kullaniciId: number): void {
+    for (const w of [...this._bekleyenler]) if (w.jeton === jeton && w.kullaniciId === kullaniciId) w.bitir(true);
   }
 
   /**
@@ -80,10 +146,12 @@ export class PushMerkezi {
   /** Logout: the streams opened with that session end. */
   oturumKapandi(oturumOzeti: string): void {
     for (const a of [...this._akislar]) if (a.oturumOzeti === oturumOzeti) this._kapat(a);
+    for (const w of [...this._bekleyenler]) if (w.oturumOzeti === oturumOzeti) w.bitir(false);
   }
 
   hepsiniKapat(): void {
     for (const a of [...this._akislar]) this._kapat(a);
+    for (const w of [...this._bekleyenler]) w.bitir(false);
   }
 
   private _kapat(a: _Akis): void {
@@ -108,7 +176,7 @@ export function pushMerkeziKur(app: FastifyInstance, b: Baglam): PushMerkezi {
 }
 
 /** Under /api/v1: the probe (open) and the event stream of one registered device (a staff session). */
-export function pushYollari(api: FastifyInstance, merkez: PushMerkezi): void {
+export function pushYollari(api: FastifyInstance, merkez: PushMerkezi, kayitBeklemeMs = KAYIT_BEKLEME_MS): void {
   api.get(PUSH_YOLU, { config: { acik: true } }, async () => basari({ akis: `${PUSH_YOLU}/akis` }));
 
   api.get(`${PUSH_YOLU}/akis`, async (istek, yanit) => {
@@ -118,6 +186,23 @@ export function pushYollari(api: FastifyInstance, merkez: PushMerkezi): void {
     if (jeton === '' || jeton.length > _EN_UZUN_JETON) {
       throw hatalar.dogrulama('Cihaz anahtarı (X-Push-Jetonu) gerekli.');
     }
+    if (!merkez.yerAc(o.jetonOzeti, jeton)) {
+      throw new SunucuHatasi(429, 'cok_akis', `Bir oturumla en çok ${OTURUM_BASINA_AKIS} push akışı açılabilir.`);
+    }
+    if (!merkez.kayitliMi(jeton, o.id)) {
+      // The app asks for its stream and registers its device at once: the registration may come second.
+      const bekleme = merkez.kayitBekle(jeton, o.id, o.jetonOzeti, kayitBeklemeMs);
+      yanit.raw.once('close', bekleme.vazgec);
+      const kayitli = await bekleme.sonuc;
+      yanit.raw.off('close', bekleme.vazgec);
+      if (!kayitli) {
+        throw new SunucuHatasi(
+          403,
+          'cihaz_kayitsiz',
+          'Push akışı yalnız kayıtlı bir cihaza açılır; önce cihazı kaydedin.',
+        );
+      }
+    }
     // What the hooks set (CORS) goes out with the stream's own head.
     const basliklar: Record<string, string> = {};
     for (const [ad, deger] of Object.entries(yanit.getHeaders()))
@@ -126,9 +211,10 @@ export function pushYollari(api: FastifyInstance, merkez: PushMerkezi): void {
     const ham = yanit.raw;
     ham.writeHead(200, {
       ...basliklar,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
+      // The names as getHeaders() gives them, so that none goes out twice.
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
     });
     ham.write(': bagli\n\n');
     const kalp = setInterval(() => ham.write(': \n\n'), _KALP_ATISI_MS);

@@ -1,9 +1,16 @@
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Baglam } from './baglam.ts';
 import { basari, hatalar, SunucuHatasi } from './zarf.ts';
 
 const _ANAHTAR = /^[A-Za-z0-9._:-]{1,200}$/;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route records something: a repeated Idempotency-Key gets the first answer again. */
+    tekrarli?: boolean;
+  }
+}
 
 interface _Kayit {
   govde_ozeti: string;
@@ -34,6 +41,35 @@ function _anahtarOku(deger: string | string[] | undefined): string | null {
   return deger;
 }
 
+/**
+ * What a key is scoped by: the verb, the route the router matched and its decoded parameters. The
+ * same sale sent to /satis and to /%73atis, or to /musteriler/461 and /musteriler/%3461, is one request.
+ */
+function _kapsam(istek: FastifyRequest): string {
+  return `${istek.method} ${istek.routeOptions.url} ${kanonikJson(istek.params ?? {})}`;
+}
+
+/**
+ * While a request with a key is still arriving or running, the same key again is answered 409: the
+ * first one's outcome is not known yet, and running both would record twice.
+ */
+export function tekrarKancasiKur(api: FastifyInstance): void {
+  const surenler = new Set<string>();
+  api.addHook('preParsing', async (istek, yanit, yuk) => {
+    if (!istek.routeOptions.config.tekrarli || !istek.oturum) return yuk;
+    const anahtar = _anahtarOku(istek.headers['idempotency-key']);
+    if (anahtar === null) return yuk;
+    const kayit = `${istek.oturum.id}\n${_kapsam(istek)}\n${anahtar}`;
+    if (surenler.has(kayit)) {
+      throw hatalar.cakisma('Bu işlem anahtarıyla gönderilen önceki istek henüz bitmedi; biraz sonra yeniden deneyin.');
+    }
+    surenler.add(kayit);
+    // Answered, failed or cut off: the key is free again.
+    yanit.raw.once('close', () => surenler.delete(kayit));
+    return yuk;
+  });
+}
+
 function _gonder(yanit: FastifyReply, durum: number, metin: string): FastifyReply {
   return yanit.code(durum).type('application/json; charset=utf-8').send(metin);
 }
@@ -61,11 +97,12 @@ export function tekrarKorumasi(b: Baglam) {
     kullaniciId: number,
     is: () => unknown,
   ): FastifyReply {
+    if (!istek.routeOptions.config.tekrarli) throw new Error(`${istek.routeOptions.url}: config.tekrarli eksik`);
     const anahtar = _anahtarOku(istek.headers['idempotency-key']);
     if (anahtar === null) return _gonder(yanit, 200, b.db.transaction(() => JSON.stringify(basari(is())))());
 
-    // The path itself, not the route's pattern: the same key on another customer is another request.
-    const yol = istek.url.split('?', 1)[0];
+    // The same key on another customer is another request; on another spelling of the same path it is not.
+    const yol = _kapsam(istek);
     const ozet = createHash('sha256')
       .update(kanonikJson(istek.body ?? {}))
       .digest('hex');

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpIstegi } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -20,7 +21,14 @@ export interface TestSunucusu {
   istek(
     yontem: string,
     yol: string,
-    secenek?: { token?: string; govde?: unknown; ham?: string; basliklar?: Record<string, string> },
+    secenek?: {
+      token?: string;
+      govde?: unknown;
+      ham?: string;
+      basliklar?: Record<string, string>;
+      /** Another loopback address to send from (127.0.0.2 …): another client, as the server counts them. */
+      yerelAdres?: string;
+    },
   ): Promise<Yanit>;
   /** Logs in and returns the token; fails the test when the login is refused. */
   giris(kimlik?: Kimlik): Promise<string>;
@@ -51,10 +59,22 @@ export async function testSunucusu(
     if (yontem !== 'GET' && yontem !== 'HEAD' && yontem !== 'OPTIONS') {
       govde = secenek.ham ?? JSON.stringify(secenek.govde ?? {});
     }
-    const y = await fetch(adres + yol, { method: yontem, headers: basliklar, body: govde });
+    const y =
+      secenek.yerelAdres === undefined
+        ? await fetch(adres + yol, { method: yontem, headers: basliklar, body: govde })
+        : await _adrestenGonder(adres + yol, yontem, basliklar, govde, ajan(secenek.yerelAdres));
     const metin = await y.text();
     const json = (y.headers.get('content-type') ?? '').startsWith('application/json');
     return { durum: y.status, basliklar: y.headers, govde: json ? JSON.parse(metin) : metin };
+  };
+  const ajanlar = new Map<string, Agent>();
+  const ajan = (yerel: string) => {
+    let a = ajanlar.get(yerel);
+    if (!a) {
+      a = new Agent({ keepAlive: true, maxSockets: 50, localAddress: yerel });
+      ajanlar.set(yerel, a);
+    }
+    return a;
   };
 
   return {
@@ -68,8 +88,37 @@ export async function testSunucusu(
       if (y.durum !== 200) throw new Error(`giriş reddedildi: ${y.durum} ${JSON.stringify(y.govde)}`);
       return y.govde.data.token as string;
     },
-    kapat: () => app.close(),
+    kapat: async () => {
+      for (const a of ajanlar.values()) a.destroy();
+      await app.close();
+    },
   };
+}
+
+/** Like fetch, from the local address of `ajan`: fetch cannot choose the address it sends from. */
+function _adrestenGonder(
+  url: string,
+  yontem: string,
+  basliklar: Record<string, string>,
+  govde: string | undefined,
+  ajan: Agent,
+): Promise<Response> {
+  return new Promise((coz, reddet) => {
+    const istek = httpIstegi(url, { method: yontem, headers: basliklar, agent: ajan }, (y) => {
+      const parcalar: Buffer[] = [];
+      y.on('data', (p: Buffer) => parcalar.push(p));
+      y.on('end', () => {
+        const h = new Headers();
+        for (const [ad, deger] of Object.entries(y.headers)) if (deger !== undefined) h.set(ad, String(deger));
+        const durum = y.statusCode ?? 0;
+        const bos = durum === 204 || durum === 304;
+        coz(new Response(bos ? null : Buffer.concat(parcalar), { status: durum, headers: h }));
+      });
+      y.on('error', reddet);
+    });
+    istek.on('error', reddet);
+    istek.end(govde);
+  });
 }
 
 export interface VeriliTestSunucusu extends TestSunucusu {

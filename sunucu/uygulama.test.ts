@@ -1,8 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { geciciDizin, type TestSunucusu, testSunucusu } from './testSunucusu.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
+import { VARSAYILAN_ZAMAN_ASIMLARI } from './uygulama.ts';
 
 const gecici = geciciDizin();
 afterAll(() => gecici.sil());
@@ -171,5 +173,77 @@ describe('derlenmiş uygulama', () => {
     const y = await fetch(`${bos.adres}/`);
     expect(await y.text()).toContain('npm run build');
     await bos.kapat();
+  });
+});
+
+describe('yarım kalan ve boşta duran bağlantılar', () => {
+  let s: TestSunucusu;
+  beforeAll(async () => {
+    s = await testSunucusu({ zamanAsimlari: { baslikMs: 200, istekMs: 400, bostaMs: 200, sessizMs: 600 } }, (app) => {
+      // An answer that never comes, as from a server stuck on something.
+      app.get('/api/v1-deneme/takili', () => new Promise(() => {}));
+    });
+  });
+  afterAll(() => s.kapat());
+
+  /** A connection that sends these bytes and nothing more; resolves with what came back once it is closed. */
+  function gonderVeBekle(baytlar: string): Promise<string> {
+    return new Promise((coz, reddet) => {
+      const soket = connect(Number(new URL(s.adres).port), '127.0.0.1', () => soket.write(baytlar));
+      let gelen = '';
+      soket.on('data', (p) => {
+        gelen += p.toString('utf8');
+      });
+      soket.on('close', () => coz(gelen));
+      soket.on('error', reddet);
+    });
+  }
+
+  const ZAMAN_ASIMI = JSON.stringify({
+    success: false,
+    error: { code: 'zaman_asimi', message: 'İstek zamanında tamamlanmadı; bağlantınızı kontrol edip yeniden deneyin.' },
+  });
+
+  test.each([
+    ['hiç bayt göndermeyen', ''],
+    ['başlığı yarım kalan', 'POST /api/v1/giris HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: appl'],
+    [
+      'gövdesi yarım kalan',
+      'POST /api/v1/giris HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 80\r\n\r\n{"email":"',
+    ],
+  ])('%s bağlantı 408 ve Türkçe mesajla kapatılır', async (_ad, baytlar) => {
+    const gelen = await gonderVeBekle(baytlar);
+    expect(gelen.split('\r\n', 1)[0]).toBe('HTTP/1.1 408 Request Timeout');
+    expect(gelen.slice(gelen.indexOf('\r\n\r\n') + 4)).toBe(ZAMAN_ASIMI);
+  });
+
+  test('yanıtını almış, yeni istek göndermeyen bağlantı kapatılır', async () => {
+    const gelen = await gonderVeBekle('GET /api/v1/_push HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(gelen.split('\r\n', 1)[0]).toBe('HTTP/1.1 200 OK');
+  });
+
+  test('hiçbir baytın gitmediği takılı yanıt bağlantısı kapatılır', async () => {
+    expect(await gonderVeBekle('GET /api/v1-deneme/takili HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')).toBe('');
+  });
+
+  test('varsayılan süreler: başlık 20 s, istek 60 s, boşta 10 s, sessiz bağlantı 2 dakika', async () => {
+    const varsayilan = await testSunucusu();
+    try {
+      const { headersTimeout, requestTimeout, keepAliveTimeout, timeout } = varsayilan.app.server;
+      expect({ headersTimeout, requestTimeout, keepAliveTimeout, timeout }).toEqual({
+        headersTimeout: 20_000,
+        requestTimeout: 60_000,
+        keepAliveTimeout: 10_000,
+        timeout: 120_000,
+      });
+      expect(VARSAYILAN_ZAMAN_ASIMLARI).toEqual({
+        baslikMs: 20_000,
+        istekMs: 60_000,
+        bostaMs: 10_000,
+        sessizMs: 120_000,
+      });
+    } finally {
+      await varsayilan.kapat();
+    }
   });
 });

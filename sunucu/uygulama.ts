@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import type { Baglam } from './baglam.ts';
 import { corsKur } from './cors.ts';
 import { denemeKur } from './deneme.ts';
 import { type GirisSiniri, girisSiniri, VARSAYILAN_GIRIS_SINIRI } from './girisSiniri.ts';
-import { guvenlikBasliklariKur } from './guvenlik.ts';
+import { apiYoluMu, guvenlikBasliklariKur } from './guvenlik.ts';
 import { jsonAyristiriciKur } from './json.ts';
 import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
+import { tekrarKancasiKur } from './tekrar.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
-import { semaUygula, sifirla, veritabaniAc } from './veritabani.ts';
+import { semaUygula, sifirla, type Veritabani, veritabaniAc } from './veritabani.ts';
 import { bayiYollari } from './yollar/bayi.ts';
 import { belgelerYollari } from './yollar/belgeler.ts';
 import { bildirimlerYollari } from './yollar/bildirimler.ts';
@@ -24,7 +26,7 @@ import { siparislerYollari } from './yollar/siparisler.ts';
 import { sorularYollari } from './yollar/sorular.ts';
 import { urunlerYollari } from './yollar/urunler.ts';
 import { oturumlar } from './yetki.ts';
-import { hataIsleyiciKur, hatalar } from './zarf.ts';
+import { basarisizlik, hataIsleyiciKur, hatalar } from './zarf.ts';
 
 export interface SunucuSecenekleri {
   /** SQLite file, or ':memory:'. */
@@ -45,6 +47,10 @@ export interface SunucuSecenekleri {
   belgeAnahtari?: Buffer;
   /** Test mode: the control path of deneme.ts. Never for the demo. */
   deneme?: boolean;
+  /** How long a half-sent or idle connection is kept; the defaults unless given. */
+  zamanAsimlari?: Partial<ZamanAsimlari>;
+  /** How long a push stream waits for its device's registration; 10 s unless given. */
+  pushKayitBeklemeMs?: number;
   /** How wrong passwords slow the login down; the defaults unless given. */
   girisSiniri?: Partial<GirisSiniri>;
   /**
@@ -55,12 +61,65 @@ export interface SunucuSecenekleri {
 }
 
 export const API_ONEKI = '/api/v1';
-const _OTUZ_GUN_SN = 30 * 24 * 60 * 60;
 
-function _apiYolu(url: string): boolean {
-  const yol = url.split('?', 1)[0];
-  return yol === '/api' || yol.startsWith('/api/');
+/**
+ * How long a connection may take, for a phone on a slow network: a request's head is a few hundred
+ * bytes, the largest body the app sends (a sale of hundreds of lines) some tens of kilobytes.
+ */
+export interface ZamanAsimlari {
+  /** The request's head must have arrived within this of the connection or the previous answer. */
+  baslikMs: number;
+  /** The whole request, head and body. */
+  istekMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  bostaMs: number;
+  /** A connection on which nothing moves either way (the push stream's heartbeat is every 20 s). */
+  sessizMs: number;
 }
+
+export const VARSAYILAN_ZAMAN_ASIMLARI: ZamanAsimlari = {
+  baslikMs: 20_000,
+  istekMs: 60_000,
+  bostaMs: 10_000,
+  sessizMs: 120_000,
+};
+
+const _HTTP_HATALARI: Record<string, [number, string, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    'Request Timeout',
+    'zaman_asimi',
+    'İstek zamanında tamamlanmadı; bağlantınızı kontrol edip yeniden deneyin.',
+  ],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'gecersiz_istek', 'İstek başlıkları çok büyük.'],
+};
+
+/** A request cut off by a time limit, or one that is not HTTP: answered in the envelope, then closed. */
+function _baglantiHatasi(hata: ConnectionError, soket: Socket): void {
+  if (hata.code === 'ECONNRESET' || soket.destroyed) return;
+  const [durum, ad, kod, mesaj] = _HTTP_HATALARI[hata.code] ?? [
+    400,
+    'Bad Request',
+    'gecersiz_istek',
+    'İstek geçersiz.',
+  ];
+  const govde = JSON.stringify(basarisizlik(kod, mesaj));
+  if (soket.writable) {
+    soket.write(
+      `HTTP/1.1 ${durum} ${ad}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(govde)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${govde}`,
+    );
+  }
+  soket.destroy(hata);
+}
+
+const _veritabanlari = new WeakMap<FastifyInstance, Veritabani>();
+
+/** The server's own connection to its database: for tests that must change what only it can (a size cap). */
+export function sunucununVeritabani(app: FastifyInstance): Veritabani | undefined {
+  return _veritabanlari.get(app);
+}
+const _OTUZ_GUN_SN = 30 * 24 * 60 * 60;
 
 /** The default public address: loopback and the port the server listens on. */
 function _dinlenenAdres(app: FastifyInstance): string {
@@ -99,7 +158,20 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     throw hata;
   }
 
-  const app = Fastify({ logger: false });
+  const zaman = { ...VARSAYILAN_ZAMAN_ASIMLARI, ...secenekler.zamanAsimlari };
+  const app = Fastify({
+    logger: false,
+    requestTimeout: zaman.istekMs,
+    keepAliveTimeout: zaman.bostaMs,
+    connectionTimeout: zaman.sessizMs,
+    // Node checks the head and request limits only this often: 30 s unless told.
+    http: {
+      headersTimeout: zaman.baslikMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(zaman.baslikMs / 4)),
+    },
+    clientErrorHandler: _baglantiHatasi,
+  });
+  _veritabanlari.set(app, db);
   const verilenAdres = secenekler.genelAdres?.trim().replace(/\/+$/, '');
   const b: Baglam = {
     db,
@@ -113,7 +185,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('oturum', null);
-  hataIsleyiciKur(app);
+  hataIsleyiciKur(app, saat);
   jsonAyristiriciKur(app);
   corsKur(app);
   guvenlikBasliklariKur(app, b);
@@ -135,8 +207,9 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   await app.register(
     async (api) => {
       api.addHook('onRequest', oturum.kanca);
+      tekrarKancasiKur(api);
       oturumYollari(api, b, oturum, sinir);
-      pushYollari(api, push);
+      pushYollari(api, push, secenekler.pushKayitBeklemeMs);
       ozetYollari(api, b);
       bildirimlerYollari(api, b);
       siparislerYollari(api, b);
@@ -161,7 +234,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   gorsellerYollari(app, b);
   const spaYaniti = await statikKur(app, secenekler.statikDizin);
   app.setNotFoundHandler(async (istek, yanit) => {
-    if ((istek.method === 'GET' || istek.method === 'HEAD') && !_apiYolu(istek.url)) return spaYaniti(yanit);
+    if ((istek.method === 'GET' || istek.method === 'HEAD') && !apiYoluMu(istek.url)) return spaYaniti(yanit);
     throw hatalar.bulunamadi('İstenen işlem bulunamadı.');
   });
 

@@ -345,6 +345,11 @@ const GOCLER: readonly string[] = [
 
 export const SEMA_SURUMU = GOCLER.length;
 
+/** The disk (or the file's size limit) is full: SQLite wrote nothing of the transaction it refused. */
+export function yerKalmadi(hata: unknown): boolean {
+  return hata instanceof Database.SqliteError && hata.code === 'SQLITE_FULL';
+}
+
 export function veritabaniAc(yol: string): Veritabani {
   const db = new Database(yol);
   db.pragma('journal_mode = WAL');

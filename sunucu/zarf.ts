@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { yerKalmadi } from './veritabani.ts';
 
 export interface Basari<T> {
   success: true;
@@ -47,10 +48,33 @@ function _istemciHatasiMesaji(durum: number): string {
   return 'İstek geçersiz.';
 }
 
-export function hataIsleyiciKur(app: FastifyInstance): void {
+/** A full disk is told in the log once in this long, not once a refused request. */
+export const DISK_DOLU_UYARI_ARALIGI_MS = 15 * 60 * 1000;
+
+export function hataIsleyiciKur(app: FastifyInstance, saat: () => number = Date.now): void {
+  let sonDiskUyarisi = Number.NEGATIVE_INFINITY;
+
   app.setErrorHandler((hata: FastifyError | SunucuHatasi, istek, yanit) => {
     if (hata instanceof SunucuHatasi) {
       return yanit.code(hata.durum).send(basarisizlik(hata.kod, hata.mesaj));
+    }
+    if (yerKalmadi(hata)) {
+      if (saat() - sonDiskUyarisi >= DISK_DOLU_UYARI_ARALIGI_MS) {
+        sonDiskUyarisi = saat();
+        console.error(
+          `[sunucu] veritabanına yazılamıyor, disk ya da dosyanın sınırı dolu (${hata.message}): ` +
+            `${istek.method} ${istek.routeOptions.url ?? '?'}; yer açılana dek yazan istekler 503 alır.`,
+        );
+      }
+      // The refused transaction was rolled back whole: nothing of it was recorded.
+      return yanit
+        .code(503)
+        .send(
+          basarisizlik(
+            'yazilamiyor',
+            'Sunucu şu anda kayıt yazamıyor; işlem kaydedilmedi. Biraz sonra yeniden deneyin.',
+          ),
+        );
     }
     const durum = typeof hata.statusCode === 'number' ? hata.statusCode : 500;
     if (durum >= 400 && durum < 500) {

@@ -2,7 +2,7 @@ import { gridOutline, logOutOutline, menuSharp, notificationsOutline, receiptOut
 import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { EkranSiniri } from '../ekranSiniri.tsx';
-import { katmanDinle, katmanHazir, katmaniIste, YOL } from '../gezinti.ts';
+import { kapanisDinle, katmanDinle, katmanHazir, katmaniIste, YOL } from '../gezinti.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
@@ -108,8 +108,12 @@ export function AnaEkran() {
     return () => cancelAnimationFrame(kare);
   }, []);
 
-  async function _bildirimleriAc() {
-    if ((await ekranAc(YOL.bildirimler)) && gosteriliyor.current) void _bildirimSayisiYenile();
+  // The inbox marks everything read, opened from the bell or from a push: the count follows it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: listens while the screen lives
+  useEffect(() => kapanisDinle(YOL.bildirimler, () => void _bildirimSayisiYenile()), []);
+
+  function _bildirimleriAc() {
+    void ekranAc(YOL.bildirimler);
   }
 
   function _cekmeceyiAc() {

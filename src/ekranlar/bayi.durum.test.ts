@@ -13,7 +13,9 @@ import {
   fiyatAyarla,
   fiyatDenetle,
   fiyatMetni,
+  firmaUcretiNotu,
   kalanSepet,
+  kaydetEtiketi,
   gonderilebilir,
   type SatisFormu,
   type SepetSatiri,
@@ -52,6 +54,11 @@ describe('the fee reader', () => {
     ['0,005', { tur: 'tutar', kurus: 1 }],
     ['0,004', { tur: 'tutar', kurus: 0 }],
     ['1,125', { tur: 'tutar', kurus: 113 }],
+    ['1,005', { tur: 'tutar', kurus: 101 }],
+    ['0,285', { tur: 'tutar', kurus: 29 }],
+    ['12,5', { tur: 'tutar', kurus: 1250 }],
+    ['90071992547409,91', { tur: 'tutar', kurus: Number.MAX_SAFE_INTEGER }],
+    ['90071992547409,92', { tur: 'hata', mesaj: TUTAR_HATASI }],
     ['+7', { tur: 'tutar', kurus: 700 }],
     // A point is the decimal sign here too: "1.250" is one lira and a quarter, which the live line shows.
     ['1.250', { tur: 'tutar', kurus: 125 }],
@@ -159,6 +166,43 @@ describe('the rules of the sale body', () => {
     expect(toplam(form({ sepet: [satir(1, 2 ** 52, 2 ** 52, 3)] }), SERBEST)).toBe(3 * 2 ** 52);
   });
 
+  // 2 × 9,00 ₺ with the dealer's price; the server adds the firm's fee for a field left empty.
+  test.each<[string, Partial<SatisFormu>, string, string | null]>([
+    [
+      'cash: the fee fields count for nothing',
+      { kargoUcreti: '', kapidaKomisyon: '' },
+      'Satışı kaydet — 18,00 ₺',
+      null,
+    ],
+    [
+      'both fees typed: the total is what is recorded',
+      { odemeYontemi: 'cod', kargoUcreti: '12,5', kapidaKomisyon: '0' },
+      'Satışı kaydet — 30,50 ₺',
+      null,
+    ],
+    [
+      'the commission left to the firm',
+      { odemeYontemi: 'cod', kargoUcreti: '12,5', kapidaKomisyon: '' },
+      'Satışı kaydet — 30,50 ₺ + firma ücreti',
+      'Boş bıraktığınız kapıda ödeme komisyonunu firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.',
+    ],
+    [
+      'the shipping left to the firm',
+      { odemeYontemi: 'cod', kargoUcreti: ' ', kapidaKomisyon: '2' },
+      'Satışı kaydet — 20,00 ₺ + firma ücreti',
+      'Boş bıraktığınız kargo ücretini firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.',
+    ],
+    [
+      'both left to the firm',
+      { odemeYontemi: 'cod' },
+      'Satışı kaydet — 18,00 ₺ + firma ücreti',
+      'Boş bıraktığınız kargo ücretini ve kapıda ödeme komisyonunu firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.',
+    ],
+  ])('the save button, %s', (_ad, alanlar, etiket, not) => {
+    const f = form(alanlar);
+    expect([kaydetEtiketi(f, SERBEST), firmaUcretiNotu(f)]).toEqual([etiket, not]);
+  });
+
   test('an unreadable fee keeps the sale back only while it is sent; an empty cart always does', () => {
     const bozuk = form({ kargoUcreti: '15 TL' });
     expect(gonderilebilir(bozuk)).toBe(true);
@@ -203,16 +247,35 @@ describe('the dealer cart', () => {
 });
 
 describe('the sale cards', () => {
-  test.each([
-    ['delivered', { kargoyaVerdim: false, teslimEttim: false, iadeEt: true }],
-    ['shipped', { kargoyaVerdim: false, teslimEttim: true, iadeEt: true }],
-    ['new', { kargoyaVerdim: true, teslimEttim: true, iadeEt: true }],
-    ['mystery', { kargoyaVerdim: true, teslimEttim: true, iadeEt: true }],
-    ['', { kargoyaVerdim: true, teslimEttim: true, iadeEt: true }],
-    ['cancelled', null],
-    ['returned', null],
-  ])('%j offers %j', (durum, beklenen) => {
-    expect(satisDugmeleri(durum)).toEqual(beklenen);
+  const dugmeler = (kargoyaVerdim: boolean, teslimEttim: boolean, iadeEt: boolean) => ({
+    kargoyaVerdim,
+    teslimEttim,
+    iadeEt,
+  });
+
+  // Only moves that can succeed: delivered once shipped, returned once sent, none on a closed sale.
+  test.each<[Record<string, unknown>, ReturnType<typeof dugmeler> | null]>([
+    [{ status: 'new' }, dugmeler(true, false, false)],
+    [{ status: 'confirmed' }, dugmeler(true, false, false)],
+    [{ status: 'preparing' }, dugmeler(true, false, false)],
+    [{ status: 'shipped' }, dugmeler(false, true, true)],
+    [{ status: 'delivered' }, dugmeler(false, false, true)],
+    [{ status: 'exchanged' }, null],
+    [{ status: 'mystery' }, null],
+    [{ status: '' }, null],
+    [{}, null],
+    [{ status: 'cancelled' }, null],
+    [{ status: 'returned' }, null],
+    // The server's own list wins: a sale the firm ships moves with the firm's order.
+    [{ status: 'new', next_statuses: [] }, null],
+    [{ status: 'shipped', next_statuses: [] }, null],
+    [{ status: 'shipped', next_statuses: ['delivered', 'returned'] }, dugmeler(false, true, true)],
+    [{ status: 'new', next_statuses: ['shipped', 7, null] }, dugmeler(true, false, false)],
+    [{ status: 'mystery', next_statuses: ['returned'] }, dugmeler(false, false, true)],
+    [{ status: 'returned', next_statuses: ['shipped'] }, null],
+    [{ status: 'new', next_statuses: 'shipped' }, dugmeler(true, false, false)],
+  ])('%j offers %j', (satis, beklenen) => {
+    expect(satisDugmeleri(satis)).toEqual(beklenen);
   });
 
   test.each([

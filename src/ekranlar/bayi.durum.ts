@@ -4,7 +4,7 @@
 import type { BayiSatisi } from '../api.ts';
 import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
 import { para, RENK } from '../tema.ts';
-import { ondalikOku, TUTAR_HATASI } from '../tutar.ts';
+import { kurusOku, TUTAR_HATASI } from '../tutar.ts';
 
 /** Two colours of the account card only. */
 export const KOYU_KIRMIZI = 0xffd32f2f;
@@ -144,12 +144,33 @@ export interface SatisDugmeleri {
   iadeEt: boolean;
 }
 
-/** The moves a sale's state allows; none for a closed sale. */
-export function satisDugmeleri(durum: string): SatisDugmeleri | null {
+/**
+ * Where each of the dealer's moves may start from, as the service allows them: delivered only once
+ * shipped, returned only once sent.
+ */
+const _GECISLER: Readonly<Record<string, readonly string[]>> = {
+  shipped: ['new', 'confirmed', 'preparing'],
+  delivered: ['shipped'],
+  returned: ['shipped', 'delivered'],
+};
+
+/**
+ * The moves that can succeed, so that no button earns only a refusal: the ones the server lists in
+ * "next_statuses" (none for a sale the firm ships, which follows the firm's order), else those the
+ * sale's state allows. Null when there is none, and for a closed sale.
+ */
+export function satisDugmeleri(satis: JsonMap): SatisDugmeleri | null {
+  const durum = satisDurumu(satis);
   if (_kapali(durum)) return null;
-  if (durum === 'delivered') return { kargoyaVerdim: false, teslimEttim: false, iadeEt: true };
-  if (durum === 'shipped') return { kargoyaVerdim: false, teslimEttim: true, iadeEt: true };
-  return { kargoyaVerdim: true, teslimEttim: true, iadeEt: true };
+  const sonrakiler = Array.isArray(satis.next_statuses)
+    ? satis.next_statuses.filter((d): d is string => typeof d === 'string')
+    : Object.keys(_GECISLER).filter((hedef) => _GECISLER[hedef].includes(durum));
+  const d = {
+    kargoyaVerdim: sonrakiler.includes('shipped'),
+    teslimEttim: sonrakiler.includes('delivered'),
+    iadeEt: sonrakiler.includes('returned'),
+  };
+  return d.kargoyaVerdim || d.teslimEttim || d.iadeEt ? d : null;
 }
 
 // --- the dealer's cart ----------------------------------------------------------------------------
@@ -225,11 +246,9 @@ export type TutarOkumasi = { tur: 'bos' } | { tur: 'tutar'; kurus: number } | { 
 export function tlKurus(metni: string): TutarOkumasi {
   const t = metni.trim().replaceAll(',', '.');
   if (t === '') return { tur: 'bos' };
-  const lira = ondalikOku(t);
-  if (lira === null) return { tur: 'hata', mesaj: TUTAR_HATASI };
-  const kurus = Math.sign(lira) * Math.round(Math.abs(lira * 100));
-  if (!Number.isSafeInteger(kurus) || kurus < 0) return { tur: 'hata', mesaj: TUTAR_HATASI };
-  return { tur: 'tutar', kurus: kurus === 0 ? 0 : kurus };
+  const kurus = kurusOku(t);
+  if (kurus === null || kurus < 0) return { tur: 'hata', mesaj: TUTAR_HATASI };
+  return { tur: 'tutar', kurus };
 }
 
 function _tutar(o: TutarOkumasi): number | null {
@@ -312,6 +331,38 @@ export function ucretler(form: SatisFormu): { kargo: TutarOkumasi; komisyon: Tut
 export function gonderilebilir(form: SatisFormu): boolean {
   const { kargo, komisyon } = ucretler(form);
   return form.sepet.length > 0 && kargo.tur !== 'hata' && komisyon.tur !== 'hata';
+}
+
+/** With cash on delivery, the fees left empty: for them the server adds the firm's own amounts. */
+export function firmaUcretleri(form: SatisFormu): { kargo: boolean; komisyon: boolean } {
+  const { kargo, komisyon } = ucretler(form);
+  const kapida = form.odemeYontemi === 'cod';
+  return { kargo: kapida && kargo.tur === 'bos', komisyon: kapida && komisyon.tur === 'bos' };
+}
+
+/**
+ * The save button: the amount to collect, and, when the firm adds a fee to it, that it does (this
+ * screen is not told how much).
+ */
+export function kaydetEtiketi(form: SatisFormu, kurallar: BayiKurallari): string {
+  const f = firmaUcretleri(form);
+  const metni = `Satışı kaydet — ${para(toplam(form, kurallar))}`;
+  return f.kargo || f.komisyon ? `${metni} + firma ücreti` : metni;
+}
+
+/** What the firm adds, said plainly over the save button; null when it adds nothing. */
+export function firmaUcretiNotu(form: SatisFormu): string | null {
+  const f = firmaUcretleri(form);
+  const ne =
+    f.kargo && f.komisyon
+      ? 'kargo ücretini ve kapıda ödeme komisyonunu'
+      : f.kargo
+        ? 'kargo ücretini'
+        : f.komisyon
+          ? 'kapıda ödeme komisyonunu'
+          : null;
+  if (ne === null) return null;
+  return `Boş bıraktığınız ${ne} firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.`;
 }
 
 /** What the customer pays, in kuruş: the lines, and with cash on delivery its two fees. */

@@ -244,7 +244,7 @@ describe('the recent sales', () => {
   const dugmeler = (id: number) => [...kart(id).querySelectorAll('button.lv-dugme')].map((b) => b.textContent);
   const kartta = (id: number, ad: string) => page.elementLocator(kart(id)).getByRole('button', { name: ad });
 
-  test('each state offers its buttons; the label and the lines follow the record', async () => {
+  test('each sale offers only the moves that can succeed; the label and the lines follow the record', async () => {
     o.http.cevapla(
       'GET /bayi/satislar',
       zarf([
@@ -255,18 +255,26 @@ describe('the recent sales', () => {
         satis(5, { status: 'returned', status_adi: 'İade edildi' }),
         satis(6, { status: 'mystery', status_adi: undefined }),
         { id: 7 },
+        // The firm ships these: they move with the firm's order, never by the dealer's hand.
+        satis(8, { status: 'new', next_statuses: [] }),
+        satis(9, { status: 'shipped', next_statuses: [] }),
+        satis(10, { status: 'shipped', next_statuses: ['delivered', 'returned'] }),
       ]),
     );
     await icerikle();
-    expect([1, 2, 3, 4, 5, 6, 7].map(dugmeler)).toEqual([
-      ['Kargoya verdim', 'Teslim ettim', 'İade et'],
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(dugmeler)).toEqual([
+      ['Kargoya verdim'],
       ['Teslim ettim', 'İade et'],
       ['İade et'],
       [],
       [],
-      ['Kargoya verdim', 'Teslim ettim', 'İade et'],
-      ['Kargoya verdim', 'Teslim ettim', 'İade et'],
+      [],
+      [],
+      [],
+      [],
+      ['Teslim ettim', 'İade et'],
     ]);
+    expect(kart(8).querySelector('.bayi-satis-dugmeler')).toBeNull();
     const satirlar = (id: number) => [...kart(id).children].slice(0, 3).map((e) => e.textContent);
     expect(satirlar(1)).toEqual(['12.03.2026 14:05 · 25,00 ₺Yeni', 'Ayşe Kaya · 1× Çay', 'BS-1 · Ödeme bekliyor']);
     expect(satirlar(2)).toEqual(['12.03.2026 14:05 · 25,00 ₺Kargoda', '1× Çay', 'BS-2 · Aras · T9']);
@@ -280,7 +288,7 @@ describe('the recent sales', () => {
       ['İade edildi', css(RENK.hataKirmizisi)],
       ['mystery', css(RENK.anaMavi)],
     ]);
-    const iade = kart(1).querySelector('.bayi-iade')!;
+    const iade = kart(2).querySelector('.bayi-iade')!;
     expect(renk(iade)).toBe(css(RENK.hataKirmizisi));
   });
 
@@ -304,6 +312,27 @@ describe('the recent sales', () => {
       { status: 'delivered' },
     ]);
     expect(yuklemeler()).toBe(2);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+
+  test('a double tap on "Teslim ettim" with no gap sends one move and shows no refusal', async () => {
+    o.http.cevapla(
+      'GET /bayi/satislar',
+      zarf([satis(2, { status: 'shipped' })]),
+      zarf([satis(2, { status: 'delivered' })]),
+    );
+    o.http.cevapla(
+      'POST /bayi/satislar/2/durum',
+      zarf(satis(2, { status: 'delivered' })),
+      hataZarfi(422, 'dogrulama', '"Teslim edildi" durumundaki satış "Teslim edildi" yapılamaz.'),
+    );
+    await icerikle();
+    const teslim = kartta(2, 'Teslim ettim').element() as HTMLElement;
+    teslim.click();
+    teslim.click();
+    await expect.poll(() => dugmeler(2)).toEqual(['İade et']);
+    await sakinlesin();
+    expect(o.http.gonderilen('POST /bayi/satislar/2/durum')).toHaveLength(1);
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
@@ -500,7 +529,19 @@ describe('payment, delivery and the save', () => {
     expect(kaydet()!.disabled).toBe(true);
     await kargo.fill('15');
     await expect.poll(notlar).toEqual(['Gönderilecek: 15,00 ₺', 'Boş = firma kuralı']);
-    await expect.element(form().getByText('Satışı kaydet — 140,50 ₺')).toBeVisible();
+    // The empty commission is the firm's to add: the button and the line over it say so.
+    const firmaNotu = () => document.querySelector('.bayi-firma-ucreti')?.textContent ?? null;
+    await expect.poll(() => kaydet()!.textContent).toBe('Satışı kaydet — 140,50 ₺ + firma ücreti');
+    expect(firmaNotu()).toBe(
+      'Boş bıraktığınız kapıda ödeme komisyonunu firma kendi kuralına göre ekler; kaydedilen tutar butondakinden fazla olabilir.',
+    );
+    expect(renk(document.querySelector('.bayi-firma-ucreti')!)).toBe(css(RENK.koyuArduvaz));
+    const komisyon = page.getByRole('textbox', { name: 'Kapıda öd. komisyonu (₺)' });
+    await komisyon.fill('0');
+    await expect.poll(() => kaydet()!.textContent).toBe('Satışı kaydet — 140,50 ₺');
+    expect(firmaNotu()).toBeNull();
+    await komisyon.fill('');
+    await expect.poll(() => kaydet()!.textContent).toBe('Satışı kaydet — 140,50 ₺ + firma ücreti');
     await kaydet()!.click();
     await mesajGorundu('Satış kaydedildi: BS-9 · 140,50 ₺', 'basari');
     expect(govde(satislar()[0])).toEqual({
@@ -603,6 +644,79 @@ describe('payment, delivery and the save', () => {
     await mesajGorundu('Satış kaydedildi: BS-11', 'basari');
     const [a, b, c] = satislar().map((i) => i.basliklar['Idempotency-Key']);
     expect([a === b, b === c]).toEqual([true, false]);
+  });
+
+  const belirsizNotu = () => document.querySelector('[data-testid="bayi-form"] .lv-belirsiz');
+  const notDugmesi = (ad: string) => form().getByRole('button', { name: ad, exact: true });
+  const ILK_NOT = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.';
+
+  test('no answer, then "+": the changed sale waits under the note; "Öncekini yeniden gönder" sends the first with its key', async () => {
+    o.http.cevapla(
+      'POST /bayi/satis',
+      { hata: new TypeError('Failed to fetch') },
+      zarf({ message: 'Satış kaydedildi: BS-11 · 125,50 ₺' }),
+      zarf({ message: 'Satış kaydedildi: BS-12 · 125,50 ₺' }),
+    );
+    await icerikle();
+    await urunEkle('çay', 'Çay 500 g');
+    await kaydet()!.click();
+    await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
+    await expect
+      .poll(() => belirsizNotu()?.textContent)
+      .toBe(`${ILK_NOT} Yeniden kaydetmek onu ikinci kez kaydetmez.Son satışları yenile`);
+
+    await form().getByRole('button', { name: 'Bir artır' }).click();
+    await expect
+      .poll(() => belirsizNotu()?.textContent)
+      .toBe(`${ILK_NOT} Değişen satış, bu deneme netleşmeden gönderilmez.Öncekini yeniden gönderSon satışları yenile`);
+    expect([kaydet()!.disabled, kaydet()!.textContent]).toEqual([true, 'Satışı kaydet — 251,00 ₺']);
+    kaydet()!.click();
+    await sakinlesin();
+    expect(satislar()).toHaveLength(1);
+
+    await notDugmesi('Öncekini yeniden gönder').click();
+    await mesajGorundu('Satış kaydedildi: BS-11 · 125,50 ₺', 'basari');
+    // What the recorded sale took leaves the cart; the piece added since stays for a sale of its own.
+    await expect.poll(belirsizNotu).toBeNull();
+    await expect.poll(() => kaydet()!.textContent).toBe('Satışı kaydet — 125,50 ₺');
+    expect(kaydet()!.disabled).toBe(false);
+    await kaydet()!.click();
+    await mesajGorundu('Satış kaydedildi: BS-12 · 125,50 ₺', 'basari');
+
+    const [ilk, yine, yeni] = satislar();
+    expect([govde(yine), govde(yeni)]).toEqual([govde(ilk), govde(ilk)]);
+    const anahtar = (i: KayitliIstek) => i.basliklar['Idempotency-Key'];
+    expect([anahtar(yine) === anahtar(ilk), anahtar(yeni) === anahtar(ilk)]).toEqual([true, false]);
+  });
+
+  test('no answer, then a changed sale: reloading the recent sales settles it, and the change goes with a new key', async () => {
+    o.http.cevapla('POST /bayi/satis', { hata: new TypeError('Failed to fetch') }, zarf({}));
+    await icerikle();
+    await urunEkle('çay', 'Çay 500 g');
+    await kaydet()!.click();
+    await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
+    await sec('Ödeme türü', 'Kredi kartı');
+    await expect.poll(() => kaydet()!.disabled).toBe(true);
+
+    // A reload that fails settles nothing.
+    o.http.cevapla('GET /bayi/ozet', hataZarfi(500, 'hata', 'Geçici hata.'), zarf(ozet()));
+    await notDugmesi('Son satışları yenile').click();
+    await mesajGorundu('Son satışlar yüklenemedi; son denemenin sonucu hâlâ belli değil.', 'hata');
+    expect([belirsizNotu() !== null, kaydet()!.disabled]).toEqual([true, true]);
+
+    o.http.cevapla('GET /bayi/satislar', zarf([satis(11, { sale_no: 'BS-11' })]));
+    await notDugmesi('Son satışları yenile').click();
+    await expect
+      .poll(() => toast('Son satışlar yenilendi. Denediğiniz satış listede yoksa kaydedilmemiştir.'))
+      .toBeDefined();
+    await expect.element(page.getByText('BS-11', { exact: true })).toBeVisible();
+    await expect.poll(belirsizNotu).toBeNull();
+    expect(kaydet()!.disabled).toBe(false);
+    await kaydet()!.click();
+    await mesajGorundu('Satış kaydedildi.', 'basari');
+    const [ilk, degisen] = satislar();
+    expect([govde(ilk).payment_method, govde(degisen).payment_method]).toEqual(['cash', 'card']);
+    expect(degisen.basliklar['Idempotency-Key']).not.toBe(ilk.basliklar['Idempotency-Key']);
   });
 
   test('while saving the button reads "Kaydediliyor..." and a second tap sends nothing; a line added meanwhile stays', async () => {

@@ -1,11 +1,11 @@
 import { logOutOutline, refreshOutline } from '../sade/ikonlar.ts';
 import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { katmaniIste, YOL, yiginiDegistir } from '../gezinti.ts';
+import { YOL, yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, tamSayi, yazi } from '../okuyucu.ts';
-import { bostayken } from '../onYukleme.ts';
+import { ilkIcerikGosterildi } from '../onYukleme.ts';
 import { cikisYap } from '../oturum.ts';
 import { useParcaliGosterim } from '../parcaliGosterim.tsx';
 import {
@@ -107,7 +107,7 @@ function _SatisKarti({
   iadeEt: () => void;
 }) {
   const durum = satisDurumu(satis);
-  const dugmeler = satisDugmeleri(durum);
+  const dugmeler = satisDugmeleri(satis);
   return (
     <div className="lv-kart bayi-satis" data-id={yazi(satis.id)}>
       <div className="bayi-satis-ust">
@@ -130,9 +130,11 @@ function _SatisKarti({
               Teslim ettim
             </Dugme>
           ) : null}
-          <Dugme dolgu="bos" boyut="kucuk" renk="tehlike" className="bayi-iade" disabled={mesgul} onClick={iadeEt}>
-            İade et
-          </Dugme>
+          {dugmeler.iadeEt ? (
+            <Dugme dolgu="bos" boyut="kucuk" renk="tehlike" className="bayi-iade" disabled={mesgul} onClick={iadeEt}>
+              İade et
+            </Dugme>
+          ) : null}
         </div>
       ) : null}
     </div>
@@ -152,6 +154,8 @@ export function BayiEkrani() {
   // A sale whose move is on its way: a second tap would only earn a refusal for the first one's success.
   const [_mesguller, setMesguller] = useState<ReadonlySet<number>>(new Set());
   const _kaydirma = useRef<HTMLDivElement>(null);
+  // The same, at once: a second tap can land before the disabled buttons are drawn.
+  const _suren = useRef(new Set<number>());
 
   function _girisEkraninaDon() {
     yiginiDegistir(YOL.giris);
@@ -161,20 +165,23 @@ export function BayiEkrani() {
     mesajGoster({ metin: metni, tur: 'hata' });
   }
 
-  async function _yenile() {
+  /** True when both answers came and are shown. */
+  async function _yenile(): Promise<boolean> {
     setYukleniyor(true);
     setHata(undefined);
     try {
       const ozet = await Api.instance.bayiOzet();
       const satislar = await Api.instance.bayiSatislar();
-      if (!gosteriliyor.current) return;
+      if (!gosteriliyor.current) return false;
       setOzet(ozet);
       setSatislar(nesneler(satislar));
+      return true;
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!gosteriliyor.current) return;
+      if (!gosteriliyor.current) return false;
       setHata(hata.mesaj);
       if (hata.kod === 'oturum') _girisEkraninaDon();
+      return false;
     } finally {
       if (gosteriliyor.current) setYukleniyor(false);
     }
@@ -182,8 +189,7 @@ export function BayiEkrani() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen opens.
   useEffect(() => {
-    // Ionic's layer (the sheets, the dialogs, the sale form's fields) once the first load is drawn.
-    void _yenile().finally(() => bostayken(katmaniIste));
+    void _yenile().finally(ilkIcerikGosterildi);
   }, []);
 
   function _mesgul(id: number, mesgul: boolean) {
@@ -197,6 +203,8 @@ export function BayiEkrani() {
 
   async function _islem(satis: JsonMap, cagri: (id: number) => Promise<unknown>) {
     const id = tamSayi(satis.id);
+    if (_suren.current.has(id)) return;
+    _suren.current.add(id);
     _mesgul(id, true);
     try {
       await cagri(id);
@@ -205,6 +213,7 @@ export function BayiEkrani() {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current) _hataGoster(hata.mesaj);
     } finally {
+      _suren.current.delete(id);
       if (gosteriliyor.current) _mesgul(id, false);
     }
   }

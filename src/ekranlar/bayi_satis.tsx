@@ -6,12 +6,20 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
+  BelirsizIslemNotu,
   SecimCipi,
 } from '../ion/tembel.ts';
+import type { NotEylemi } from '../parcalar.tsx';
 import { addCircleOutline, personAddOutline, removeCircleOutline, searchOutline } from '../sade/ikonlar.ts';
 import { Suspense, useRef, useState } from 'react';
-import { Api, ApiHatasi } from '../api.ts';
-import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
+import { Api, ApiHatasi, type BayiSatisi } from '../api.ts';
+import {
+  BELIRSIZ_NOTU,
+  type BekleyenIslem,
+  islemAnahtari,
+  sonucuBelirsizMi,
+  useKayitIslemi,
+} from '../islemAnahtari.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
@@ -32,8 +40,10 @@ import {
   fiyatDegisir,
   fiyatDenetle,
   fiyatMetni,
+  firmaUcretiNotu,
   gonderilebilir,
   kalanSepet,
+  kaydetEtiketi,
   ODEME_TURLERI,
   type SatisFormu,
   type SepetSatiri,
@@ -42,7 +52,6 @@ import {
   TESLIMATLAR,
   type TutarOkumasi,
   tlKurus,
-  toplam,
   ucretler,
   ucretNotu,
 } from './bayi.durum.ts';
@@ -171,6 +180,16 @@ interface _Secenek {
   ad: string;
 }
 
+/** A sale as it goes out, with the cart lines it takes. */
+interface _SatisIstegi {
+  govde: BayiSatisi;
+  sepet: readonly SepetSatiri[];
+}
+
+function _satisParmakIzi(istek: _SatisIstegi): string {
+  return JSON.stringify(istek.govde);
+}
+
 function _secenekler(d: unknown): _Secenek[] {
   return nesneler(d)
     .filter((o) => typeof o.id === 'number' && Number.isSafeInteger(o.id))
@@ -181,7 +200,7 @@ function _secenekler(d: unknown): _Secenek[] {
  * The dealer's sale: product search, his own cart and the form card. Its state lives as long as the
  * dealer screen's content; reloads of the summary only bring new contacts, tags and rules.
  */
-export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => Promise<void> }) {
+export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => Promise<boolean> }) {
   const gosteriliyor = useGosteriliyor();
   const tekKatman = useTekKatman();
   const kurallar: BayiKurallari = { fiyatDegisir: fiyatDegisir(ozet), eldenIzinli: eldenIzinli(ozet) };
@@ -197,8 +216,9 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
   const _aramaMetni = useRef('');
   // A second tap can land before the disabled button is drawn.
   const _kaydediliyorRef = useRef(false);
-  /** The keys of a sale and of a contact whose outcome is unknown, for a retry of the same body. */
-  const _bekleyenSatis = useRef<BekleyenIslem | null>(null);
+  /** A sale whose outcome is unknown: the same one goes again with its key, a changed one waits. */
+  const _satisIslemi = useKayitIslemi<_SatisIstegi>(_satisParmakIzi);
+  /** The key of a contact whose outcome is unknown, for a retry of the same texts. */
   const _bekleyenCari = useRef<BekleyenIslem | null>(null);
 
   function _degistir(d: Partial<SatisFormu>) {
@@ -275,25 +295,23 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     _degistir({ cariId: id });
   }
 
-  async function _satisiKaydet() {
-    const form = _form;
-    if (_kaydediliyorRef.current || !gonderilebilir(form)) return;
+  /** Sends a sale, or the earlier one whose outcome is unknown; a changed sale waits until that is settled. */
+  async function _gonder(istek: _SatisIstegi) {
+    if (_kaydediliyorRef.current) return;
+    const islem = _satisIslemi.baslat(istek);
+    if (islem === null) return;
     _kaydediliyorRef.current = true;
     setKaydediliyor(true);
-    const govde = satisGovdesi(form, kurallar);
-    // Kept until the server has answered: a lost answer and a retry must not sell twice.
-    const islem = islemAnahtari(_bekleyenSatis.current, JSON.stringify(govde));
-    _bekleyenSatis.current = islem;
     try {
-      const cevap = await Api.instance.bayiSatis(govde, islem.anahtar);
-      _bekleyenSatis.current = null;
+      const cevap = await Api.instance.bayiSatis(islem.istek.govde, islem.anahtar);
+      _satisIslemi.bitti(islem);
       if (!gosteriliyor.current) return;
-      setForm((f) => ({ ...BOS_FORM, sepet: kalanSepet(f.sepet, form.sepet) }));
+      setForm((f) => ({ ...BOS_FORM, sepet: kalanSepet(f.sepet, islem.istek.sepet) }));
       mesajGoster({ metin: metin(cevap.message) ?? 'Satış kaydedildi.', tur: 'basari' });
       void yenile();
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!sonucuBelirsizMi(hata.kod)) _bekleyenSatis.current = null;
+      _satisIslemi.hata(islem, hata.kod);
       if (gosteriliyor.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
     } finally {
       _kaydediliyorRef.current = false;
@@ -301,11 +319,44 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     }
   }
 
+  function _satisiKaydet() {
+    if (!gonderilebilir(_form)) return;
+    void _gonder({ govde: satisGovdesi(_form, kurallar), sepet: _form.sepet });
+  }
+
+  /** The list a recorded sale would show in: whatever it shows now settles the unknown try. */
+  async function _sonSatislariYenile() {
+    const yuklendi = await yenile();
+    if (!gosteriliyor.current) return;
+    if (!yuklendi) {
+      mesajGoster({ metin: 'Son satışlar yüklenemedi; son denemenin sonucu hâlâ belli değil.', tur: 'hata' });
+      return;
+    }
+    _satisIslemi.birak();
+    mesajGoster({ metin: 'Son satışlar yenilendi. Denediğiniz satış listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
+  }
+
+  function _belirsizNotu(bekler: boolean) {
+    const onceki = _satisIslemi.belirsiz;
+    if (onceki === null) return null;
+    const eylemler: NotEylemi[] = [{ metin: 'Son satışları yenile', calistir: () => void _sonSatislariYenile() }];
+    if (bekler) eylemler.unshift({ metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) });
+    return (
+      <BelirsizIslemNotu
+        metin={`${BELIRSIZ_NOTU} ${bekler ? 'Değişen satış, bu deneme netleşmeden gönderilmez.' : 'Yeniden kaydetmek onu ikinci kez kaydetmez.'}`}
+        eylemler={eylemler}
+        mesgul={_kaydediliyor}
+      />
+    );
+  }
+
   const f = _form;
   const cariler = _secenekler(ozet.contacts);
   for (const y of _yeniCariler) if (!cariler.some((c) => c.id === y.id)) cariler.push(y);
   const etiketler = _secenekler(ozet.tags);
   const { kargo, komisyon } = ucretler(f);
+  const bekler = f.sepet.length > 0 && _satisIslemi.bekler({ govde: satisGovdesi(f, kurallar), sepet: f.sepet });
+  const firmaNotu = firmaUcretiNotu(f);
 
   // Drawn with the dealer's home, before Ionic's layer: a plain field.
   function _aramaAlani() {
@@ -550,13 +601,15 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             value={f.not}
             onIonInput={(e) => _degistir({ not: e.detail.value ?? '' })}
           />
+          {firmaNotu ? <div className="bayi-not bayi-firma-ucreti">{firmaNotu}</div> : null}
           <IonButton
             className="lv-dolu bayi-kaydet"
-            disabled={_kaydediliyor || !gonderilebilir(f)}
-            onClick={() => void _satisiKaydet()}
+            disabled={_kaydediliyor || !gonderilebilir(f) || bekler}
+            onClick={_satisiKaydet}
           >
-            {_kaydediliyor ? 'Kaydediliyor...' : `Satışı kaydet — ${para(toplam(f, kurallar))}`}
+            {_kaydediliyor ? 'Kaydediliyor...' : kaydetEtiketi(f, kurallar)}
           </IonButton>
+          {_belirsizNotu(bekler)}
         </div>
       </div>
     );

@@ -287,6 +287,64 @@ describe('bildirimler ekranı', () => {
     expect(o.http.gonderilen('POST /bildirimler/okundu')).toHaveLength(1);
   });
 
+  test('every opening loads the list afresh and marks it read: the bell again, and a push bar\'s "Aç"', async () => {
+    // The server's inbox: what it lists and counts follows what arrived and what was marked read.
+    const kutu = [bildirim(1, { read: false })];
+    o.http.cevapla('GET /bildirimler', () =>
+      zarf(
+        kutu.map((b) => ({ ...b })),
+        { okunmamis: kutu.filter((b) => !b.read).length },
+      ),
+    );
+    o.http.cevapla('POST /bildirimler/okundu', () => {
+      for (const b of kutu) b.read = true;
+      return zarf({ okundu: kutu.length });
+    });
+    Push.hazir = true;
+    await Push.baslat();
+    const s = await uygulamayiBaslat();
+    const rozet = () => document.querySelector('.ana-zil-rozeti')?.textContent ?? null;
+    const gorunen = () => document.querySelector('.bildirimler-sayfa:not(.ion-page-hidden)');
+    const basliklar = () =>
+      [...(gorunen()?.querySelectorAll('.bildirim-satir') ?? [])].map((r) => [
+        r.querySelector('.bildirim-baslik')!.textContent,
+        r.querySelector('.bildirim-nokta') !== null,
+      ]);
+    await expect.poll(rozet).toBe('1');
+
+    const acildi = async (liste: [string, boolean][], okundu: number) => {
+      await expect.poll(() => window.location.pathname).toBe('/bildirimler');
+      await expect.poll(basliklar).toEqual(liste);
+      await expect.poll(() => o.http.gonderilen('POST /bildirimler/okundu').length).toBe(okundu);
+      await geriGel();
+      await expect.poll(rozet).toBeNull();
+    };
+    await s.getByRole('button', { name: 'Bildirimler' }).click();
+    await acildi([['Bildirim 1', true]], 1);
+
+    kutu.unshift(bildirim(2, { read: false }));
+    await s.getByRole('button', { name: 'Bildirimler' }).click();
+    await acildi(
+      [
+        ['Bildirim 2', true],
+        ['Bildirim 1', false],
+      ],
+      2,
+    );
+
+    kutu.unshift(bildirim(3, { read: false }));
+    o.push.onPlanaGonder({ baslik: 'Bildirim 3', veri: {} });
+    await page.getByRole('button', { name: 'Aç' }).click();
+    await acildi(
+      [
+        ['Bildirim 3', true],
+        ['Bildirim 2', false],
+        ['Bildirim 1', false],
+      ],
+      3,
+    );
+  });
+
   test('with everything read, nothing is marked', async () => {
     await kutuyuAc(zarf([bildirim(1)], { okunmamis: 0 }));
     await expect.poll(() => satirlar().length).toBe(1);

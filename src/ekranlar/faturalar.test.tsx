@@ -159,6 +159,26 @@ describe('faturalar', () => {
     expect(kok.getByText(BANT, { exact: false }).query() !== null).toBe(bant);
   });
 
+  test.each([
+    ['"data" null', { success: true, data: null, meta: { current_page: 1, last_page: 1, entegrator_bagli: false } }],
+    ['no "data"', { success: true, meta: { current_page: 1, last_page: 1, entegrator_bagli: false } }],
+  ])('%s is an empty list: "Fatura yok." and the banner', async (_ad, govde) => {
+    const kok = await ekraniAc({ zarf: govde });
+    await expect.element(kok.getByText('Fatura yok.')).toBeVisible();
+    await expect.element(kok.getByText(BANT, { exact: false })).toBeVisible();
+    expect(kok.element().textContent).not.toContain('Beklenmeyen');
+  });
+
+  test('a further page without "data" adds nothing and ends the list', async () => {
+    const kok = await ekraniAc(sayfaZarfi(faturalar(1, 2), 1, 2, 2), {
+      zarf: { success: true, data: null, meta: { current_page: 2, last_page: 2 } },
+    });
+    await kok.getByRole('button', { name: 'Daha fazla yükle' }).click();
+    await expect.element(kok.getByText('2 / 2 belge')).toBeVisible();
+    expect(kartIdleri()).toEqual([1, 2]);
+    expect(toast('Beklenmeyen sunucu yanıtı (HTTP 200).')).toBeUndefined();
+  });
+
   test('the chips send "durum" (none for "Tümü"); a further page asked before the chip changed is dropped', async () => {
     const ikinci = bekleyen();
     const kok = await ekraniAc((istek) => {

@@ -1,16 +1,14 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRippleEffect, IonSpinner } from '../ion/index.ts';
+import { IonIcon, IonItem, IonLabel, IonList, IonRippleEffect } from '../ion/index.ts';
 import { openOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
-import { useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
+import { useAnlikDurum, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
-import { FiltreCipleri, HataGorunumu, Yenileyici } from '../parcalar.tsx';
+import { FiltreCipleri } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
-import { SanalListe } from '../sanalListe.tsx';
-import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
 import { useSayfaliListe } from '../sayfaliListe.ts';
+import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
 import { css, para, RENK } from '../tema.ts';
 import './faturalar.css';
 
@@ -49,20 +47,20 @@ function _FaturaKarti({ fatura, sec }: { fatura: JsonMap; sec: (fatura: JsonMap)
   return (
     <button
       type="button"
-      className="lv-kart faturalar-kart ion-activatable"
+      className="lv-kart lv-liste-kart faturalar-kart ion-activatable"
       data-id={yazi(fatura.id)}
       onClick={() => sec(fatura)}
     >
-      <span className="faturalar-orta">
+      <span className="lv-liste-orta">
         <span className="faturalar-baslik">{doluMetin(fatura.fatura_no) ?? 'Numara bekliyor'}</span>
         <span className={redNedeni === null ? 'faturalar-altbaslik' : 'faturalar-altbaslik faturalar-tek'}>
           {altBaslik}
         </span>
         {redNedeni !== null ? <span className="faturalar-red">{redNedeni}</span> : null}
       </span>
-      <span className="faturalar-sag">
-        <span className="faturalar-tutar">{para(Math.trunc(sayi(fatura.tutar)))}</span>
-        <span className="faturalar-durum" style={{ color: css(_renk(durum)) }}>
+      <span className="lv-liste-sag">
+        <span className="lv-liste-tutar faturalar-tutar">{para(Math.trunc(sayi(fatura.tutar)))}</span>
+        <span className="lv-liste-durum faturalar-durum" style={{ color: css(_renk(durum)) }}>
           {metin(fatura.durum_adi) ?? durum}
         </span>
       </span>
@@ -104,36 +102,17 @@ export function FaturalarEkrani() {
   const gosteriliyor = useGosteriliyor();
   const tekKatman = useTekKatman();
   const [_entegratorBagli, setEntegratorBagli] = useState(true);
-  const [_durumFiltresi, setDurumFiltresi] = useState<string | null>(null);
-  // A chip takes the filter as it is now, past renders, from here.
-  const _filtre = useRef<string | null>(null);
-  const _icerik = useRef<HTMLIonContentElement>(null);
-  const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
+  const _durumFiltresi = useAnlikDurum<string | null>(null);
 
-  const {
-    liste: _faturalar,
-    yukleniyor: _yukleniyor,
-    dahaYukleniyor: _dahaYukleniyor,
-    hata: _hata,
-    sayfalama: _sayfalama,
-    yenile: _sayfaYenile,
-    dahaYukle: _dahaYukle,
-  } = useSayfaliListe<string | null>((sayfa, filtre) => Api.instance.faturalar(filtre, sayfa), null, {
-    ilkSayfa: (zarf) => setEntegratorBagli(nesne(zarf.meta).entegrator_bagli !== false),
-  });
-
-  function _yenile() {
-    return _sayfaYenile(_filtre.current);
-  }
-
-  async function _kaydirmaDinle() {
-    if (sonaYaklasti(await _kaydirmaOgesiniBul())) void _dahaYukle();
-  }
+  const _liste = useSayfaliListe<string | null>(
+    (sayfa, filtre) => Api.instance.faturalar(filtre, sayfa),
+    _durumFiltresi.simdi,
+    { ilkSayfa: (zarf) => setEntegratorBagli(nesne(zarf.meta).entegrator_bagli !== false) },
+  );
 
   function _filtreSec(kod: string | null) {
-    _filtre.current = kod;
-    setDurumFiltresi(kod);
-    void _yenile();
+    _durumFiltresi.koy(kod);
+    void _liste.yenile();
   }
 
   async function _ac(siparisId: number) {
@@ -160,7 +139,7 @@ export function FaturalarEkrani() {
       if (gosteriliyor.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
       return;
     }
-    if (gosteriliyor.current) await _yenile();
+    if (gosteriliyor.current) await _liste.yenile();
   }
 
   async function _sec(fatura: JsonMap) {
@@ -172,63 +151,24 @@ export function FaturalarEkrani() {
     else if (secim === 'tazele') await _durumTazele(tamSayi(fatura.id));
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the screen opens.
-  useEffect(() => {
-    void _kaydirmaOgesiniBul();
-    void _yenile();
-  }, []);
-
-  function _govde() {
-    if (_yukleniyor) {
-      return (
-        <div className="lv-orta">
-          <IonSpinner name="circular" aria-label="Yükleniyor" />
-        </div>
-      );
-    }
-    if (_hata !== undefined) {
-      return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
-    }
-    if (_faturalar.length === 0) {
-      return (
-        <div className="lv-orta faturalar-bos">
-          <div>Fatura yok.</div>
-          <div>Fatura, sipariş detayından kesilir.</div>
-        </div>
-      );
-    }
-    return (
-      <div className="faturalar-govde">
-        <SanalListe
-          className="faturalar-liste"
-          ogeler={_faturalar}
-          satirYuksekligi={_SATIR}
-          anahtar={(f, sira) => `${sira}-${yazi(f.id)}`}
-          ciz={(f) => <_FaturaKarti fatura={f} sec={(s) => void _sec(s)} />}
-          son={sayfaSonu('belge', () => void _dahaYukle(), _sayfalama, _faturalar.length, _dahaYukleniyor)}
-          kaydirma={_kaydirmaOgesi}
-        />
-      </div>
-    );
-  }
-
-  const listeGosteriliyor = !_yukleniyor && _hata === undefined && _faturalar.length > 0;
-
   return (
-    <IonPage className="faturalar-sayfa">
-      <GeriBaslikCubugu baslik="Faturalar" />
-      {!_entegratorBagli ? (
-        <div className="faturalar-bant" style={{ background: css(RENK.uyariKehribari, 0.15) }}>
-          Bağlı bir e-fatura entegratörü yok. Fatura kesebilmek için panelden Entegrasyonlar ekranından bağlantı kurun.
-        </div>
-      ) : null}
-      <div className="faturalar-cipler">
-        <FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi} sec={_filtreSec} />
-      </div>
-      <IonContent ref={_icerik} className="faturalar-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
-        <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />
-        {_govde()}
-      </IonContent>
-    </IonPage>
+    <SayfaliListeEkrani
+      sinif="faturalar-sayfa"
+      baslik="Faturalar"
+      ust={
+        !_entegratorBagli ? (
+          <div className="faturalar-bant" style={{ background: css(RENK.uyariKehribari, 0.15) }}>
+            Bağlı bir e-fatura entegratörü yok. Fatura kesebilmek için panelden Entegrasyonlar ekranından bağlantı
+            kurun.
+          </div>
+        ) : null
+      }
+      liste={_liste}
+      cipler={<FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi.deger} sec={_filtreSec} />}
+      bos={['Fatura yok.', 'Fatura, sipariş detayından kesilir.']}
+      isim="belge"
+      satirYuksekligi={_SATIR}
+      satir={(f) => <_FaturaKarti fatura={f} sec={(s) => void _sec(s)} />}
+    />
   );
 }

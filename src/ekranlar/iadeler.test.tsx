@@ -95,12 +95,27 @@ describe('iade talepleri', () => {
       'Onay gönderilemedi: Süre dolmuş.',
       'İadeyi onayla',
     ]);
-    expect(satirlar(2)).toEqual(['— · Onaylandı', '10.05.2026 12:00']);
+    expect(satirlar(2)).toEqual(['—Onaylandı', '10.05.2026 12:00']);
     expect(getComputedStyle(kart(1).querySelector('.iadeler-durum')!).color).toBe(css(RENK.uyariKehribari));
     expect(getComputedStyle(kart(2).querySelector('.iadeler-durum')!).color).toBe(css(RENK.basariYesili));
     expect(getComputedStyle(kart(1).querySelector('.iadeler-hata')!).color).toBe(css(RENK.hataKirmizisi));
     expect(getComputedStyle(kart(1).querySelector('.iadeler-not')!).fontStyle).toBe('italic');
     expect(listeIstekleri()[0].sorgu).toEqual([['status', 'waiting']]);
+  });
+
+  test('the heading leaves out " · " when the order number or the customer name is empty', async () => {
+    await ekraniAc(
+      zarf([
+        talep(1, { order_no: 'KV302388430', customer_name: null }),
+        talep(2, { order_no: 'KV302388431', customer_name: '' }),
+        talep(3, { order_no: null, customer_name: 'Ali Veli' }),
+        talep(4, { order_no: '', customer_name: 'Ali Veli' }),
+        talep(5, { order_no: 302388432, customer_name: 'Ali Veli' }),
+      ]),
+    );
+    await expect.poll(() => kart(5)).not.toBeNull();
+    const basliklar = [1, 2, 3, 4, 5].map((id) => kart(id).querySelector('.iadeler-baslik')!.textContent);
+    expect(basliklar).toEqual(['KV302388430', 'KV302388431', '— · Ali Veli', 'Ali Veli', '302388432 · Ali Veli']);
   });
 
   test('the chips send "status", "Tümü" none; after a failed first load a chip keeps the error until its answer', async () => {

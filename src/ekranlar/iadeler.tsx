@@ -34,7 +34,10 @@ function _IadeKarti({
   onayla: (talep: JsonMap) => void;
 }) {
   const bekliyor = talep.status === 'waiting';
-  const baslik = `${_var(talep.order_no) ? yazi(talep.order_no) : '—'} · ${yazi(talep.customer_name)}`;
+  // A side that is empty takes its separator with it.
+  const baslik = [_var(talep.order_no) ? yazi(talep.order_no) : '—', yazi(talep.customer_name)]
+    .filter((p) => p !== '')
+    .join(' · ');
   const gri = [talep.channel, talep.claim_date].filter(_var).map(yazi).join(' · ');
   return (
     <div className="lv-kart iadeler-kart" data-id={yazi(talep.id)}>

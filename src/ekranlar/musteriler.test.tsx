@@ -490,7 +490,10 @@ describe('müşteri detayı', () => {
           { tur: 'debit', tutar: 999.9 },
           { tur: 'iade', aciklama: '', tutar: 5 },
         ],
-        siparisler: [{ status_label: 'Yeni', grand_total: 100 }],
+        siparisler: [
+          { status_label: 'Yeni', grand_total: 100 },
+          { tarih: '10.03.2025', grand_total: 200 },
+        ],
       }),
     );
     await expect.element(kok.getByText('Son siparişler')).toBeVisible();
@@ -505,7 +508,8 @@ describe('müşteri detayı', () => {
       ['yukari', css(RENK.hataKirmizisi)],
       ['asagi', css(RENK.basariYesili)],
     ]);
-    expect(satirlar(kok, 'Son siparişler')).toEqual(['-Yeni · 1,00 ₺']);
+    // No " · " beside a missing part.
+    expect(satirlar(kok, 'Son siparişler')).toEqual(['-Yeni1,00 ₺', '-10.03.20252,00 ₺']);
   });
 
   test('a failed first load: "Müşteri bulunamadı.", a red bar and no collection button', async () => {
@@ -599,9 +603,13 @@ describe('müşteri detayı', () => {
   test('a collection whose reload fails: the red bar first, then the green one, the old record stays', async () => {
     o.http.cevapla('POST /musteriler/5/hareket', zarf(null));
     const kok = await detayiAc(zarf(tamMusteri), hataZarfi(500, 'hata', 'Müşteri alınamadı.'));
+    // One bar at a time: the bars in the order they came.
+    const mesajlar: unknown[] = [];
+    const geldi = (e: Event) => mesajlar.push((e.target as HTMLIonToastElement).message);
+    document.addEventListener('ionToastWillPresent', geldi);
     await tahsilatGir(kok, '10');
     await mesajGorundu('10,00 ₺ tahsilat işlendi.', 'basari');
-    const mesajlar = [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+    document.removeEventListener('ionToastWillPresent', geldi);
     expect(mesajlar).toEqual(['Müşteri alınamadı.', '10,00 ₺ tahsilat işlendi.']);
     await expect.poll(() => bakiye(kok)[1]).toBe('1.500,00 ₺');
     await expect.element(kok.getByRole('button', { name: 'Tahsilat' })).toBeVisible();
@@ -636,17 +644,70 @@ describe('işlem anahtarı', () => {
     expect(new Set([a, c, d]).size).toBe(3);
   });
 
-  test('after a lost collection another amount goes with a key of its own, and the lost one keeps its key', async () => {
+  const belirsizNotu = (kok: Locator) => kok.element().querySelector('.lv-belirsiz')?.textContent ?? null;
+  const NOT_10 =
+    'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi. Denenen tutar: 10,00 ₺; başka bir tutar, bu deneme netleşmeden tahsil edilmez.Öncekini yeniden gönderHareketleri yenile';
+
+  test('after a lost collection another amount cannot go; "Öncekini yeniden gönder" sends the lost one with its key', async () => {
     o.http.cevapla('POST /musteriler/5/hareket', { hata: new TypeError('Failed to fetch') }, zarf(null), zarf(null));
     const kok = await detayiAc(zarf(tamMusteri));
     await tahsilatGir(kok, '10');
     await mesajGorundu(BAGLANTI, 'hata');
+    await expect.poll(() => belirsizNotu(kok)).toBe(NOT_10);
+
+    await kok.getByRole('button', { name: 'Tahsilat' }).click();
+    const alan = page.getByRole('textbox', { name: 'Tutar (TL)' });
+    await alan.fill('20');
+    await expect
+      .element(
+        page.getByText(
+          'Son tahsilat (10,00 ₺) kaydedilmiş olabilir: önce onu yeniden gönderin ya da hareketleri yenileyin.',
+        ),
+      )
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Tahsil et' })).toBeDisabled();
+    await alan.fill('10,00');
+    await expect.element(page.getByText('Tahsil edilecek: 10,00 ₺')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Tahsil et' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect.element(alan).not.toBeInTheDocument();
+    expect(tahsilatlar()).toHaveLength(1);
+
+    await kok.getByRole('button', { name: 'Öncekini yeniden gönder' }).click();
+    await mesajGorundu('10,00 ₺ tahsilat işlendi.', 'basari');
+    await expect.poll(() => belirsizNotu(kok)).toBeNull();
     await tahsilatGir(kok, '20');
-    await tahsilatGir(kok, '10');
     await expect.poll(() => tahsilatlar().length).toBe(3);
-    const [on, yirmi, onYine] = tahsilatlar().map(anahtar);
-    expect(yirmi).not.toBe(on);
-    expect(onYine).toBe(on);
+    const [on, onYine, yirmi] = tahsilatlar();
+    expect([JSON.parse(onYine.govde!).tutar, JSON.parse(yirmi.govde!).tutar]).toEqual([1000, 2000]);
+    expect([anahtar(onYine) === anahtar(on), anahtar(yirmi) === anahtar(on)]).toEqual([true, false]);
+  });
+
+  test('a lost collection is settled by the reloaded movements, not by a reload that fails', async () => {
+    o.http.cevapla('POST /musteriler/5/hareket', { hata: new TypeError('Failed to fetch') }, zarf(null));
+    const kok = await detayiAc(
+      zarf(tamMusteri),
+      hataZarfi(500, 'hata', 'Müşteri alınamadı.'),
+      zarf({ ...tamMusteri, hareketler: [{ tur: 'credit', aciklama: 'Mobil tahsilat', tutar: 1000 }] }),
+    );
+    await tahsilatGir(kok, '10');
+    await mesajGorundu(BAGLANTI, 'hata');
+    await kok.getByRole('button', { name: 'Hareketleri yenile' }).click();
+    await mesajGorundu('Müşteri alınamadı.', 'hata');
+    await expect.poll(() => detayIstekleri().length).toBe(2);
+    await sakinlesin();
+    expect(belirsizNotu(kok)).toBe(NOT_10);
+
+    await kok.getByRole('button', { name: 'Hareketleri yenile' }).click();
+    await expect
+      .poll(() => toast('Hareketler yenilendi. Denediğiniz tahsilat listede yoksa kaydedilmemiştir.'))
+      .toBeDefined();
+    await expect.poll(() => belirsizNotu(kok)).toBeNull();
+    expect(satirlar(kok, 'Cari hareketler')).toEqual(['Mobil tahsilat10,00 ₺']);
+    await tahsilatGir(kok, '20');
+    await expect.poll(() => tahsilatlar().length).toBe(2);
+    const [on, yirmi] = tahsilatlar();
+    expect(anahtar(yirmi)).not.toBe(anahtar(on));
   });
 
   test('a new customer saved again after a lost answer keeps the key; a later new customer gets a new one', async () => {

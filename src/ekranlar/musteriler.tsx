@@ -11,28 +11,31 @@ import {
 } from '../ion/index.ts';
 import {
   arrowDownOutline,
-  arrowForwardOutline,
   arrowUpOutline,
   callOutline,
   cashOutline,
   locationOutline,
   mailOutline,
   personAddOutline,
-  searchOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { BelirsizIslemNotu, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
-import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
+import {
+  BELIRSIZ_NOTU,
+  type BekleyenIslem,
+  islemAnahtari,
+  sonucuBelirsizMi,
+  useKayitIslemi,
+} from '../islemAnahtari.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
+import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
-import { SanalListe } from '../sanalListe.tsx';
-import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
 import { useSayfaliListe } from '../sayfaliListe.ts';
+import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
 import { css, para, RENK } from '../tema.ts';
 import { ondalikKurus, tutarDenetimi } from '../tutar.ts';
 import './musteriler.css';
@@ -57,30 +60,30 @@ function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: Json
   let sag: ReactNode;
   if (borcu > 0) {
     sag = (
-      <span className="musteriler-sag musteriler-borc">
+      <span className="lv-liste-sag musteriler-sag musteriler-borc">
         <span>Borç</span>
         <span>{para(borcu)}</span>
       </span>
     );
   } else if (alacagi > 0) {
     sag = (
-      <span className="musteriler-sag musteriler-alacak">
+      <span className="lv-liste-sag musteriler-sag musteriler-alacak">
         <span>Alacak</span>
         <span>{para(alacagi)}</span>
       </span>
     );
   } else {
-    sag = <span className="musteriler-sag musteriler-bakiyesiz">—</span>;
+    sag = <span className="lv-liste-sag musteriler-sag musteriler-bakiyesiz">—</span>;
   }
 
   return (
     <button
       type="button"
-      className="lv-kart musteriler-kart ion-activatable"
+      className="lv-kart lv-liste-kart musteriler-kart ion-activatable"
       data-id={yazi(musteri.id)}
       onClick={() => sec(musteri)}
     >
-      <span className="musteriler-orta">
+      <span className="lv-liste-orta">
         <span className="musteriler-ad">{doluMetin(musteri.ad) ?? '-'}</span>
         <span className="musteriler-altbaslik">{altBaslik}</span>
       </span>
@@ -94,50 +97,22 @@ function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: Json
 export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
-  const [_arama, setArama] = useState('');
-  const [_yalnizBorclular, setYalnizBorclular] = useState(false);
-
-  // A search and a chip take the texts as they are now, past renders, from these.
-  const _aramaRef = useRef('');
-  const _borcluRef = useRef(false);
+  const _arama = useAnlikDurum('');
+  const _yalnizBorclular = useAnlikDurum(false);
   /** Set once the picker is closing, so a second tap does not pop the screen under it too. */
   const _kapaniyor = useRef(false);
   const tekKatman = useTekKatman();
-  const _icerik = useRef<HTMLIonContentElement>(null);
   /** The key of a new customer whose save had no answer: kept past the sheet, for the same texts. */
   const _bekleyenMusteri = useRef<BekleyenIslem | null>(null);
-  const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
-  const {
-    liste: _musteriler,
-    yukleniyor: _yukleniyor,
-    dahaYukleniyor: _dahaYukleniyor,
-    hata: _hata,
-    sayfalama: _sayfalama,
-    yenile: _sayfaYenile,
-    dahaYukle: _dahaYukle,
-  } = useSayfaliListe<_Sorgu>((sayfa, sorgu) => Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa), {
-    arama: '',
-    borclu: false,
-  });
-
-  function _yenile() {
-    return _sayfaYenile({ arama: _aramaRef.current, borclu: _borcluRef.current });
-  }
-
-  async function _kaydirmaDinle() {
-    if (sonaYaklasti(await _kaydirmaOgesiniBul())) void _dahaYukle();
-  }
-
-  function _ara(e: KeyboardEvent) {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) void _yenile();
-  }
+  const _liste = useSayfaliListe<_Sorgu>(
+    (sayfa, sorgu) => Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa),
+    () => ({ arama: _arama.simdi(), borclu: _yalnizBorclular.simdi() }),
+  );
 
   function _filtreDegistir() {
-    const yeni = !_borcluRef.current;
-    _borcluRef.current = yeni;
-    setYalnizBorclular(yeni);
-    void _yenile();
+    _yalnizBorclular.koy(!_yalnizBorclular.simdi());
+    void _liste.yenile();
   }
 
   async function _sec(musteri: JsonMap) {
@@ -148,7 +123,7 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       return;
     }
     // A second tap while the detail opens opens nothing, and reloads nothing.
-    if ((await ekranAc(YOL.musteri(tamSayi(musteri.id)))) && gosteriliyor.current) await _yenile();
+    if ((await ekranAc(YOL.musteri(tamSayi(musteri.id)))) && gosteriliyor.current) await _liste.yenile();
   }
 
   async function _yeniMusteri() {
@@ -162,97 +137,34 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
       _kapaniyor.current = true;
       sonuclaKapat(kayit);
     } else {
-      await _yenile();
+      await _liste.yenile();
     }
   }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the screen opens.
-  useEffect(() => {
-    void _kaydirmaOgesiniBul();
-    void _yenile();
-  }, []);
-
-  function _sonSatir() {
-    return sayfaSonu('müşteri', () => void _dahaYukle(), _sayfalama, _musteriler.length, _dahaYukleniyor);
-  }
-
-  function _govde() {
-    if (_yukleniyor) {
-      return (
-        <div className="lv-orta">
-          <IonSpinner name="circular" aria-label="Yükleniyor" />
-        </div>
-      );
-    }
-    if (_hata !== undefined) {
-      return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
-    }
-    if (_musteriler.length === 0) {
-      return (
-        <div className="lv-orta musteriler-bos">
-          <div>Müşteri bulunamadı.</div>
-          <div>Sağ alttan yeni müşteri ekleyebilirsiniz.</div>
-        </div>
-      );
-    }
-    return (
-      <div className="musteriler-govde">
-        <SanalListe
-          className="musteriler-liste"
-          ogeler={_musteriler}
-          satirYuksekligi={_SATIR}
-          anahtar={(m, sira) => `${sira}-${yazi(m.id)}`}
-          ciz={(m) => <_MusteriKarti musteri={m} sec={(secilen) => void _sec(secilen)} />}
-          son={_sonSatir()}
-          kaydirma={_kaydirmaOgesi}
-        />
-      </div>
-    );
-  }
-
-  const listeGosteriliyor = !_yukleniyor && _hata === undefined && _musteriler.length > 0;
 
   return (
-    <IonPage className="musteriler-sayfa">
-      <GeriBaslikCubugu baslik={secimModu ? 'Müşteri seç' : 'Müşteriler'} />
-      <div className="musteriler-ust">
-        <IonInput
-          className="lv-alan musteriler-arama"
-          fill="outline"
-          aria-label="Ad, telefon veya e-posta"
-          placeholder="Ad, telefon veya e-posta"
-          enterkeyhint="search"
-          autocomplete="off"
-          value={_arama}
-          onIonInput={(e) => {
-            const deger = e.detail.value ?? '';
-            _aramaRef.current = deger;
-            setArama(deger);
-          }}
-          onKeyDown={_ara}
-        >
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          <IonButton slot="end" fill="clear" aria-label="Ara" onClick={() => void _yenile()}>
-            <IonIcon slot="icon-only" icon={arrowForwardOutline} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
-        <div className="musteriler-cipler">
-          <SecimCipi secili={_yalnizBorclular} dokununca={_filtreDegistir}>
-            Yalnız borçlular
-          </SecimCipi>
-        </div>
-      </div>
-      <IonContent ref={_icerik} className="musteriler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
-        <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />
-        {_govde()}
+    <SayfaliListeEkrani
+      sinif="musteriler-sayfa"
+      baslik={secimModu ? 'Müşteri seç' : 'Müşteriler'}
+      liste={_liste}
+      arama={{ ipucu: 'Ad, telefon veya e-posta', metin: _arama.deger, degisti: _arama.koy }}
+      cipler={
+        <SecimCipi secili={_yalnizBorclular.deger} dokununca={_filtreDegistir}>
+          Yalnız borçlular
+        </SecimCipi>
+      }
+      bos={['Müşteri bulunamadı.', 'Sağ alttan yeni müşteri ekleyebilirsiniz.']}
+      isim="müşteri"
+      satirYuksekligi={_SATIR}
+      satir={(m) => <_MusteriKarti musteri={m} sec={(secilen) => void _sec(secilen)} />}
+      ek={
         <IonFab slot="fixed" vertical="bottom" horizontal="end" {...MESAJ_USTU}>
           <IonButton shape="round" className="musteriler-fab" onClick={() => void _yeniMusteri()}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
             Yeni müşteri
           </IonButton>
         </IonFab>
-      </IonContent>
-    </IonPage>
+      }
+    />
   );
 }
 
@@ -414,7 +326,9 @@ function _siparisSatiri(s: JsonMap, sira: number) {
     <div key={sira} className="mdetay-satir">
       <span className="mdetay-satir-orta">
         <span className="mdetay-satir-baslik">{doluMetin(s.order_no) ?? '-'}</span>
-        <span className="mdetay-satir-alt">{`${yazi(s.status_label)} · ${yazi(s.tarih)}`}</span>
+        <span className="mdetay-satir-alt">
+          {[yazi(s.status_label), yazi(s.tarih)].filter((p) => p !== '').join(' · ')}
+        </span>
       </span>
       <span className="mdetay-satir-tutar">{para(tamSayi(s.grand_total))}</span>
     </div>
@@ -429,18 +343,25 @@ export function MusteriDetayEkrani() {
   /** The newest load: an older answer arriving later must not bring back an older balance. */
   const _sonIstek = useRef(0);
   const tekKatman = useTekKatman();
-  /** The key of a collection whose answer was lost: the same amount collected again reuses it. */
-  const _bekleyenTahsilat = useRef<BekleyenIslem | null>(null);
+  /** A collection whose answer was lost: the same amount goes again with its key, another one waits. */
+  const _tahsilatIslemi = useKayitIslemi<number>(String);
+  /** Collections on their way; a retry of the lost one goes one at a time. */
+  const [_tahsilEdiliyor, setTahsilEdiliyor] = useState(0);
+  const _yenidenGonderimde = useRef(false);
 
-  async function _yenile() {
+  /** True when this load's record is the one shown. */
+  async function _yenile(): Promise<boolean> {
     const istek = ++_sonIstek.current;
     setYukleniyor(true);
     try {
       const musteri = await Api.instance.musteri(musteriId);
-      if (gosteriliyor.current && istek === _sonIstek.current) setMusteri(musteri);
+      if (!gosteriliyor.current || istek !== _sonIstek.current) return false;
+      setMusteri(musteri);
+      return true;
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current && istek === _sonIstek.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
+      return false;
     } finally {
       if (gosteriliyor.current && istek === _sonIstek.current) setYukleniyor(false);
     }
@@ -450,6 +371,17 @@ export function MusteriDetayEkrani() {
   useEffect(() => {
     if (musteriId > 0) void _yenile();
   }, [musteriId]);
+
+  /** The dialog's check: a positive amount, and while a collection's outcome is unknown only that one. */
+  function _tahsilatDenetimi(m: string) {
+    const d = tutarDenetimi(m, ondalikKurus, 'Tahsil edilecek');
+    const onceki = _tahsilatIslemi.belirsiz;
+    if (!d.gecerli || onceki === null || !_tahsilatIslemi.bekler(ondalikKurus(m))) return d;
+    return {
+      gecerli: false,
+      hata: `Son tahsilat (${para(onceki.istek)}) kaydedilmiş olabilir: önce onu yeniden gönderin ya da hareketleri yenileyin.`,
+    };
+  }
 
   async function _tahsilat() {
     // Only the dialog is guarded: once it has closed the button works again, even while a collection runs.
@@ -463,30 +395,71 @@ export function MusteriDetayEkrani() {
         ikon: cashOutline,
         onayDolu: true,
         // What will be booked shows as it is typed; a text that is not a positive amount cannot be sent.
-        denetle: (m) => tutarDenetimi(m, ondalikKurus, 'Tahsil edilecek'),
+        denetle: _tahsilatDenetimi,
       }),
     );
     if (metin == null || !gosteriliyor.current) return;
     const tutar = ondalikKurus(metin);
     if (tutar <= 0) return;
-    // Made at the tap; held over only when no answer says whether it was booked. A second collection
-    // started while this one runs gets a key of its own.
-    const islem = islemAnahtari(_bekleyenTahsilat.current, String(tutar));
-    const birak = () => {
-      if (_bekleyenTahsilat.current === islem) _bekleyenTahsilat.current = null;
-    };
+    await _tahsilEt(tutar);
+  }
+
+  /**
+   * Made at the tap; the key is held over only when no answer says whether it was booked. A second
+   * collection started while this one runs gets a key of its own; while one's outcome is unknown,
+   * only that amount goes.
+   */
+  async function _tahsilEt(tutar: number) {
+    const islem = _tahsilatIslemi.baslat(tutar);
+    if (islem === null) return;
+    setTahsilEdiliyor((n) => n + 1);
     try {
       await Api.instance.musteriHareket(musteriId, tutar, islem.anahtar);
-      birak();
+      _tahsilatIslemi.bitti(islem);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (sonucuBelirsizMi(hata.kod)) _bekleyenTahsilat.current = islem;
-      else birak();
+      _tahsilatIslemi.hata(islem, hata.kod);
       if (gosteriliyor.current) mesajGoster({ metin: hata.mesaj, tur: 'hata' });
       return;
+    } finally {
+      if (gosteriliyor.current) setTahsilEdiliyor((n) => n - 1);
     }
     if (gosteriliyor.current) await _yenile();
     if (gosteriliyor.current) mesajGoster({ metin: `${para(tutar)} tahsilat işlendi.`, tur: 'basari' });
+  }
+
+  async function _oncekiniGonder(tutar: number) {
+    if (_yenidenGonderimde.current) return;
+    _yenidenGonderimde.current = true;
+    try {
+      await _tahsilEt(tutar);
+    } finally {
+      _yenidenGonderimde.current = false;
+    }
+  }
+
+  /** The account's movements, where a booked collection shows: what they show settles the lost one. */
+  async function _hareketleriYenile() {
+    if (!(await _yenile()) || !gosteriliyor.current) return;
+    _tahsilatIslemi.birak();
+    mesajGoster({ metin: 'Hareketler yenilendi. Denediğiniz tahsilat listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
+  }
+
+  function _belirsizNotu() {
+    const onceki = _tahsilatIslemi.belirsiz;
+    if (onceki === null) return null;
+    return (
+      <div className="mdetay-belirsiz">
+        <BelirsizIslemNotu
+          metin={`${BELIRSIZ_NOTU} Denenen tutar: ${para(onceki.istek)}; başka bir tutar, bu deneme netleşmeden tahsil edilmez.`}
+          eylemler={[
+            { metin: 'Öncekini yeniden gönder', calistir: () => void _oncekiniGonder(onceki.istek) },
+            { metin: 'Hareketleri yenile', calistir: () => void _hareketleriYenile() },
+          ]}
+          mesgul={_tahsilEdiliyor > 0 || _yukleniyor}
+        />
+      </div>
+    );
   }
 
   function _govde() {
@@ -539,7 +512,13 @@ export function MusteriDetayEkrani() {
     <IonPage className="mdetay-sayfa">
       <GeriBaslikCubugu baslik={(_musteri && doluMetin(_musteri.ad)) ?? 'Müşteri'} />
       <IonContent className="mdetay-icerik">
-        <Yenileyici acik={!_yukleniyor && _musteri !== undefined} yenile={_yenile} />
+        <Yenileyici
+          acik={!_yukleniyor && _musteri !== undefined}
+          yenile={async () => {
+            await _yenile();
+          }}
+        />
+        {_belirsizNotu()}
         {_govde()}
         {_musteri ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" {...MESAJ_USTU}>

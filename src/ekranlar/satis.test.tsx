@@ -53,6 +53,8 @@ function urun(id: number, alanlar: Record<string, unknown> = {}) {
 }
 
 const bekle = (ms: number) => new Promise((coz) => setTimeout(coz, ms));
+/** The next idle moment of the page, or 3 s at the latest. */
+const bostaBekle = () => new Promise((coz) => requestIdleCallback(coz, { timeout: 3000 }));
 /** Longer than the search delay. */
 const gecikmeSonrasi = () => bekle(500);
 
@@ -246,6 +248,22 @@ describe('arama', () => {
     expect(getComputedStyle(okut.element()).getPropertyValue('--background').trim()).toBe('#0d9488');
     await okut.click();
     await expect.poll(() => window.location.pathname).toBe('/barkod/satis');
+  });
+
+  test('the scanner’s reader is loaded once the page is on screen and idle, not while it waits hidden', async () => {
+    const s = await uygulamayiBaslat();
+    // Built behind the summary once its first load has drawn; an idle moment passes while it is hidden
+    // (a preload asked for then, within 2 s at the latest, would come before this one).
+    await expect.poll(() => document.querySelector('.satis-ekrani')).not.toBeNull();
+    await bostaBekle();
+    expect(o.okuyucuHazirlama).toBe(0);
+    await s.getByRole('tab', { name: 'Satış Yap' }).click();
+    await expect.poll(() => o.okuyucuHazirlama).toBe(1);
+    // Once: switching back and forth loads nothing more.
+    await s.getByRole('tab', { name: 'Özet' }).click();
+    await s.getByRole('tab', { name: 'Satış Yap' }).click();
+    await bostaBekle();
+    expect(o.okuyucuHazirlama).toBe(1);
   });
 
   test('an answer of 10,000 products draws the first 100; a barcode among the rest is still found', async () => {
@@ -603,7 +621,7 @@ describe('ödeme paneli', () => {
     }
   });
 
-  test('a failed sale keeps cart, customer and method; a retry after no answer reuses the key, a changed sale or one after a refusal gets a new one', async () => {
+  test('a failed sale keeps cart, customer and method; a retry after no answer reuses the key, one after a refusal gets a new one', async () => {
     Sepet.instance.ekle('Kürdan', 99, null, 13);
     o.http.cevapla(
       'POST /satis',
@@ -634,13 +652,10 @@ describe('ödeme paneli', () => {
     await expect.poll(() => (tamamlaDugmesi(e).element() as HTMLIonButtonElement).disabled).toBe(false);
     expect(anahtarlar()[1]).toBe(anahtarlar()[0]);
 
-    // Another method is another sale.
-    await cip(e, 'Nakit').click();
+    // A refusal in words recorded nothing: the next try is a new sale with its own key.
     await tamamlaDugmesi(e).click();
     await mesajGorundu('Stok yetersiz.', 'hata');
-    expect(anahtarlar()[2]).not.toBe(anahtarlar()[0]);
-
-    // A refusal in words recorded nothing: the next try is a new sale with its own key.
+    expect(anahtarlar()[2]).toBe(anahtarlar()[0]);
     await tamamlaDugmesi(e).click();
     await mesajGorundu('Satış tamamlandı.', 'basari');
     expect(anahtarlar()[3]).not.toBe(anahtarlar()[2]);
@@ -655,7 +670,81 @@ describe('ödeme paneli', () => {
     await cip(e, 'Nakit').click();
     await tamamlaDugmesi(e).click();
     await expect.poll(() => satislar().length).toBe(5);
-    expect(new Set(anahtarlar()).size).toBe(4);
+    expect(new Set(anahtarlar()).size).toBe(3);
+  });
+
+  describe('a sale whose answer was lost', () => {
+    const not = (e: Ekran) => e.el.querySelector('.satis-panel .lv-belirsiz')?.textContent ?? null;
+    const ILK = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.';
+    const BEKLER = `${ILK} Değişen satış, bu deneme netleşmeden gönderilmez.Öncekini yeniden gönderÖncekini bırak`;
+    const anahtar = (i: number) => satislar()[i].basliklar['Idempotency-Key'];
+    const kalemler = (i: number) => JSON.parse(satislar()[i].govde!).items;
+
+    test('then "+": the changed sale waits; "Öncekini yeniden gönder" sends the first with its key, the piece added stays', async () => {
+      Sepet.instance.ekle('Kürdan', 99, null, 13);
+      o.http.cevapla(
+        'POST /satis',
+        { hata: new TypeError('Failed to fetch') },
+        zarf({ message: 'Satış kaydedildi: 0,99 ₺' }),
+        zarf({ message: 'Satış kaydedildi: 0,99 ₺ (2)' }),
+      );
+      const e = await satisAc();
+      await tamamlaDugmesi(e).click();
+      await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
+      await expect.poll(() => not(e)).toBe(`${ILK} Yeniden göndermek onu ikinci kez kaydetmez.`);
+
+      await e.kok.getByRole('button', { name: 'Bir artır' }).click();
+      await expect.poll(() => not(e)).toBe(BEKLER);
+      const dugme = tamamlaDugmesi(e).element() as HTMLIonButtonElement;
+      expect([dugme.disabled, dugme.textContent]).toEqual([true, 'Satışı tamamla · 1,98 ₺']);
+      dugme.click();
+      await sakinlesin();
+      expect(satislar()).toHaveLength(1);
+
+      await e.kok.getByRole('button', { name: 'Öncekini yeniden gönder' }).click();
+      await mesajGorundu('Satış kaydedildi: 0,99 ₺', 'basari');
+      await expect.poll(() => not(e)).toBeNull();
+      expect(Sepet.instance.kalemler.map((k) => [k.varyantId, k.adet])).toEqual([[13, 1]]);
+      await tamamlaDugmesi(e).click();
+      await mesajGorundu('Satış kaydedildi: 0,99 ₺ (2)', 'basari');
+      expect([kalemler(1), kalemler(2)]).toEqual([kalemler(0), kalemler(0)]);
+      expect([anahtar(1) === anahtar(0), anahtar(2) === anahtar(0)]).toEqual([true, false]);
+    });
+
+    test('given up while waiting, then another method: "Öncekini bırak" asks, and only then the change goes with a new key', async () => {
+      Sepet.instance.ekle('Kürdan', 99, null, 13);
+      const ilk = bekleyen();
+      o.http.cevapla('POST /satis', ilk.cevap, zarf({ message: 'Kartla satıldı.' }));
+      const e = await satisAc();
+      await tamamlaDugmesi(e).click();
+      await e.kok.getByRole('button', { name: 'Vazgeç' }).click({ timeout: 7000 });
+      await expect.poll(() => not(e)).toBe(`${ILK} Yeniden göndermek onu ikinci kez kaydetmez.`);
+
+      await cip(e, 'Kart').click();
+      await expect.poll(() => not(e)).toBe(BEKLER);
+      await e.kok.getByRole('button', { name: 'Öncekini bırak' }).click();
+      const onay = page.getByRole('alertdialog');
+      await expect
+        .element(onay)
+        .toHaveTextContent(
+          'Yanıt gelmeyen satış kaydedilmiş olabilir. Bırakırsanız sepetteki satış ayrı bir satış olarak gönderilir.',
+        );
+      await onay.getByRole('button', { name: 'Vazgeç' }).click();
+      await sakinlesin();
+      expect(not(e)).toBe(BEKLER);
+
+      await e.kok.getByRole('button', { name: 'Öncekini bırak' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Bırak' }).click();
+      await expect.poll(() => not(e)).toBeNull();
+      await tamamlaDugmesi(e).click();
+      await mesajGorundu('Kartla satıldı.', 'basari');
+      expect(JSON.parse(satislar()[1].govde!).method).toBe('card');
+      expect(anahtar(1)).not.toBe(anahtar(0));
+      // The given-up try, answered at last, finds its sale settled: it says nothing and takes nothing.
+      ilk.ver({ hata: new TypeError('Failed to fetch') });
+      await sakinlesin();
+      expect(toast('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')).toBeUndefined();
+    });
   });
 
   test('while the sale is sent the button reads "Gönderiliyor..."; a second tap sends nothing', async () => {

@@ -9,16 +9,18 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { SecimCipi } from '../parcalar.tsx';
+import { BelirsizIslemNotu, type NotEylemi, SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
-import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
-import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
+import { BELIRSIZ_NOTU, type BelirsizIslem, useKayitIslemi } from '../islemAnahtari.ts';
+import { altSayfaAc, MESAJ_USTU, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
+import { barkodEkraniYukle } from '../barkodYukleme.ts';
+import { gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
-import { Sepet, type SepetKalemi } from '../sepet.ts';
+import { type ApiKalemi, Sepet, type SepetKalemi } from '../sepet.ts';
 import { para } from '../tema.ts';
 import { duzenlemeMetni, tamSayiOku, turkceKurus } from '../tutar.ts';
 import { aramaSonucu, urunOku } from './barkod.durum.ts';
@@ -41,6 +43,17 @@ import './satis.css';
 
 /** Lira typed the Turkish way ("1.250,75") into kuruş; null when empty or unreadable. */
 const _kurus = turkceKurus;
+
+/** A sale as it goes out. */
+interface _SatisIstegi {
+  kalemler: readonly ApiKalemi[];
+  yontem: string;
+  musteriId: number | null;
+}
+
+function _satisParmakIzi(istek: _SatisIstegi): string {
+  return satisParmakIzi(istek.kalemler, istek.yontem, istek.musteriId);
+}
 
 function _sepetiDinle(fn: () => void): () => void {
   return Sepet.instance.dinle(fn);
@@ -211,13 +224,26 @@ export function SatisEkrani() {
   const _gonderimde = useRef(false);
   /** Numbers each try, so that one the cashier stopped waiting for no longer owns the button. */
   const _deneme = useRef(0);
-  /** The key of a sale that failed, kept for a retry of the same body. */
-  const _bekleyenSatis = useRef<BekleyenIslem | null>(null);
+  /** A sale whose outcome is unknown: the same one goes again with its key, a changed one waits. */
+  const _satisIslemi = useKayitIslemi<_SatisIstegi>(_satisParmakIzi);
+  /** The try on its way, which "Vazgeç" leaves unknown. */
+  const _suren = useRef<BelirsizIslem<_SatisIstegi> | null>(null);
   const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
+  const _kok = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(_zamanlayici.current), []);
+
+  // The scanner's code and reader load while this page is on screen and idle: "Okut" then waits for neither.
+  useEffect(
+    () =>
+      gorununceBostayken(_kok.current, () => {
+        platform().okuyucuHazirla();
+        void barkodEkraniYukle().catch(() => {});
+      }),
+    [],
+  );
 
   // The searchbar names its field and clear button in English; screen readers here speak Turkish.
   useEffect(() => {
@@ -382,7 +408,7 @@ export function SatisEkrani() {
 
   async function _barkodOkut() {
     // The scanner adds to the same cart; the cart's notifications redraw this page.
-    await ekranAc(YOL.barkod('satis'));
+    await tarayiciylaAc(() => ekranAc(YOL.barkod('satis')));
   }
 
   function _satiriDuzenle(kalem: SepetKalemi) {
@@ -407,34 +433,46 @@ export function SatisEkrani() {
     if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
   }
 
-  async function _tamamla() {
-    if (sepet.kalemler.length === 0 || _gonderimde.current) return;
+  /** The sale as the cart and the panel hold it now; the lines are built once, at the tap. */
+  function _satisIstegi(): _SatisIstegi {
+    return {
+      kalemler: sepet.apiKalemleri(),
+      yontem: _odemeYontemi,
+      musteriId: _musteri ? musteriKimligi(_musteri) : null,
+    };
+  }
+
+  function _tamamla() {
+    if (sepet.kalemler.length === 0) return;
+    void _gonder(_satisIstegi());
+  }
+
+  /** Sends a sale, or the earlier one whose outcome is unknown; a changed sale waits until that is settled. */
+  async function _gonder(istek: _SatisIstegi) {
+    if (_gonderimde.current) return;
+    const islem = _satisIslemi.baslat(istek);
+    if (islem === null) return;
     _gonderimde.current = true;
+    _suren.current = islem;
     setGonderiliyor(true);
     const no = ++_deneme.current;
     const sessizlik = setTimeout(() => {
       if (gosteriliyor.current && _deneme.current === no) setYanitYok(true);
     }, YANITSIZ_UYARI_MS);
-    // Built once, from the cart as it is at the tap.
-    const kalemler = sepet.apiKalemleri();
-    const yontem = _odemeYontemi;
-    const musteriId = _musteri ? musteriKimligi(_musteri) : null;
-    const bekleyen = islemAnahtari(_bekleyenSatis.current, satisParmakIzi(kalemler, yontem, musteriId));
-    // Kept until the server has answered yes: a lost answer and a retry must not sell twice.
-    _bekleyenSatis.current = bekleyen;
     // A try given up with "Vazgeç" still counts when it ends, as long as its sale is still the one
     // waiting and no other try is running; otherwise that other try speaks for it.
-    const gecerli = () => _deneme.current === no || (_bekleyenSatis.current === bekleyen && !_gonderimde.current);
+    const gecerli = () => _deneme.current === no || (_satisIslemi.belirsiz === islem && !_gonderimde.current);
     try {
       const cevap = await Api.instance.satis(
-        kalemler.map((k) => ({ ...k })),
-        yontem,
-        musteriId,
-        bekleyen.anahtar,
+        islem.istek.kalemler.map((k) => ({ ...k })),
+        islem.istek.yontem,
+        islem.istek.musteriId,
+        islem.anahtar,
       );
       if (!gecerli()) return;
-      _bekleyenSatis.current = null;
-      Sepet.instance.temizle();
+      _satisIslemi.bitti(islem);
+      // What was added since the sale was built stays for a sale of its own.
+      Sepet.instance.satilanlariDus(islem.istek.kalemler);
       if (gosteriliyor.current) {
         setMusteri(undefined);
         setOdemeYontemi(VARSAYILAN_YONTEM);
@@ -443,12 +481,30 @@ export function SatisEkrani() {
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (!gecerli()) return;
-      if (!sonucuBelirsizMi(hata.kod)) _bekleyenSatis.current = null;
+      _satisIslemi.hata(islem, hata.kod);
       _mesaj(hata.mesaj, true);
     } finally {
       clearTimeout(sessizlik);
       if (_deneme.current === no) _denemeyiBitir();
     }
+  }
+
+  /**
+   * The app shows no list a counter sale lands in: the cashier, who knows whether the customer paid,
+   * may let the unknown try go instead, once told what that risks.
+   */
+  async function _oncekiniBirak() {
+    const evet = await tekKatman(() =>
+      onayIste({
+        baslik: 'Önceki satış bırakılsın mı?',
+        metin:
+          'Yanıt gelmeyen satış kaydedilmiş olabilir. Bırakırsanız sepetteki satış ayrı bir satış olarak gönderilir.',
+        vazgec: 'Vazgeç',
+        onay: 'Bırak',
+        tehlikeli: true,
+      }),
+    );
+    if (evet && gosteriliyor.current) _satisIslemi.birak();
   }
 
   function _denemeyiBitir() {
@@ -462,6 +518,7 @@ export function SatisEkrani() {
   /** Stops waiting for a silent server; the cart and the sale's key stay, so a later try counts once. */
   function _beklemeyiBirak() {
     _deneme.current++;
+    if (_suren.current) _satisIslemi.belirsizKaldi(_suren.current);
     _denemeyiBitir();
   }
 
@@ -565,8 +622,31 @@ export function SatisEkrani() {
     );
   }
 
+  /**
+   * Under the complete button while the last try's outcome is unknown. An empty cart, or one changed
+   * since, offers what settles it.
+   */
+  function _belirsizNotu(dolu: boolean, bekler: boolean) {
+    const onceki = _satisIslemi.belirsiz;
+    if (onceki === null) return null;
+    const ek = !dolu
+      ? ''
+      : bekler
+        ? ' Değişen satış, bu deneme netleşmeden gönderilmez.'
+        : ' Yeniden göndermek onu ikinci kez kaydetmez.';
+    const eylemler: NotEylemi[] =
+      dolu && !bekler
+        ? []
+        : [
+            { metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) },
+            { metin: 'Öncekini bırak', calistir: () => void _oncekiniBirak() },
+          ];
+    return <BelirsizIslemNotu metin={`${BELIRSIZ_NOTU}${ek}`} eylemler={eylemler} mesgul={_gonderiliyor} />;
+  }
+
   function _altPanel(s: Sepet) {
     const dolu = s.kalemler.length > 0;
+    const bekler = dolu && _satisIslemi.bekler(_satisIstegi());
     const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
     return (
       <div className="satis-panel" {...MESAJ_USTU}>
@@ -633,7 +713,7 @@ export function SatisEkrani() {
                 </div>
               )
             ) : null}
-            <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor} onClick={() => void _tamamla()}>
+            <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor || bekler} onClick={_tamamla}>
               {_gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
             </IonButton>
             {_yanitYok ? (
@@ -646,6 +726,7 @@ export function SatisEkrani() {
             ) : null}
           </>
         ) : null}
+        {_belirsizNotu(dolu, bekler)}
       </div>
     );
   }
@@ -657,7 +738,7 @@ export function SatisEkrani() {
   else orta = _bosSepet();
 
   return (
-    <div className="satis-ekrani">
+    <div ref={_kok} className="satis-ekrani">
       {_aramaCubugu()}
       <IonContent className="satis-icerik">{orta}</IonContent>
       {aramaGorunur ? null : _altPanel(sepet)}

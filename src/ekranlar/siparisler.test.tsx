@@ -134,6 +134,23 @@ describe('siparişler', () => {
     expect(getComputedStyle(yazi('siparisler-cubuk')).backgroundColor).toBe(css(renk));
   });
 
+  test('the subtitle leaves out " · " beside a missing part', async () => {
+    await siparislerAc(
+      sayfaZarfi(
+        [
+          siparis(1, { channel: null }),
+          siparis(2, { order_no: null, ordered_at: '' }),
+          siparis(3, { order_no: 'LV-3', channel: undefined, ordered_at: null }),
+        ],
+        1,
+        1,
+      ),
+    );
+    await expect.poll(() => kartIdleri()).toEqual([1, 2, 3]);
+    const altBasliklar = [...document.querySelectorAll('.siparisler-altbaslik')].map((a) => a.textContent);
+    expect(altBasliklar).toEqual(['LV-1 · 14.03.2025 10:20', 'Pazarix', 'LV-3']);
+  });
+
   test('a chip sends its status, is shown selected, and "Tümü" sends none', async () => {
     const { s, kok } = await siparislerAc(sayfaZarfi(siparisler(1, 2), 1, 1));
     await expect.element(s.getByText('2 / 2 sipariş')).toBeVisible();

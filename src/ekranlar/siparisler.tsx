@@ -34,7 +34,10 @@ const _SATIR = 80;
 function _SiparisKarti({ siparis, ac }: { siparis: JsonMap; ac: (id: number) => void }) {
   const id = sayi(siparis.id);
   const renk = css(durumRengi(metin(siparis.status) ?? ''));
-  const altBaslik = [siparis.order_no, siparis.channel, siparis.ordered_at].map(yazi).join(' · ');
+  const altBaslik = [siparis.order_no, siparis.channel, siparis.ordered_at]
+    .map(yazi)
+    .filter((p) => p !== '')
+    .join(' · ');
 
   return (
     <button type="button" className="lv-kart siparisler-kart ion-activatable" data-id={id} onClick={() => ac(id)}>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
 import { navigatorKey, YOL } from '../gezinti.ts';
-import type { KayitliIstek, SahteCevapKaynagi } from '../platform/http.ts';
+import type { KayitliIstek, SahteCevap, SahteCevapKaynagi } from '../platform/http.ts';
 import {
   bekleyen,
   bosAnaEkran,
@@ -75,6 +75,22 @@ const kaydetDugmesi = () => document.querySelector<HTMLIonButtonElement>('ion-mo
 const fiyatlar = () => o.http.istekler.filter((i) => i.yontem === 'PUT' && i.yol.endsWith('/fiyat'));
 const stoklar = () => o.http.istekler.filter((i) => i.yontem === 'PUT' && i.yol.endsWith('/stok'));
 
+/** Scrolls the list to `konum` and waits for the screen to have heard it. */
+async function kaydir(kok: Locator, konum: (k: HTMLElement) => number) {
+  const icerik = kok.element().querySelector('ion-content') as HTMLIonContentElement;
+  const k = await icerik.getScrollElement();
+  const duyuldu = new Promise((coz) => icerik.addEventListener('ionScroll', coz, { once: true }));
+  k.scrollTop = konum(k);
+  await duyuldu;
+  await sakinlesin();
+}
+const sondan = (uzaklik: number) => (k: HTMLElement) => k.scrollHeight - k.clientHeight - uzaklik;
+
+/** Where a bar is drawn: its box inside the toast, which itself spans the screen. */
+function cubukKutusu(metin: string): DOMRect {
+  return toast(metin)!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+}
+
 async function formuAc(id: number) {
   await expect.poll(() => kart(id)).not.toBeNull();
   kart(id).click();
@@ -129,6 +145,28 @@ describe('ürün listesi', () => {
     const img = kart(1).querySelector('img')!;
     const kutu = img.getBoundingClientRect();
     expect([kutu.width, kutu.height, getComputedStyle(img).objectFit]).toEqual([44, 44, 'cover']);
+  });
+
+  test('the box and the crossed-out picture are drawn 44 × 44 like a picture, so every name starts at the same place', async () => {
+    const resim =
+      'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" fill="red"/></svg>';
+    await listeyiAc(
+      sayfaZarfi(
+        [urun(1, { gorsel: resim }), urun(2), urun(3, { gorsel: '/gorseller/yok-boyle-bir-dosya.png' })],
+        1,
+        1,
+      ),
+    );
+    await expect.poll(() => kart(3)?.querySelector('ion-icon')?.getAttribute('aria-label')).toBe('Görsel yüklenemedi');
+    await expect.poll(() => kart(1).querySelector('img')?.complete).toBe(true);
+    const olcu = (id: number) => {
+      const gorsel = kart(id).querySelector<HTMLElement>('.urunler-gorsel')!.getBoundingClientRect();
+      const ad = kart(id).querySelector<HTMLElement>('.urunler-ad')!.getBoundingClientRect();
+      return [gorsel.width, gorsel.height, ad.left - kart(id).getBoundingClientRect().left];
+    };
+    const resimli = olcu(1);
+    expect(resimli.slice(0, 2)).toEqual([44, 44]);
+    expect([olcu(2), olcu(3)]).toEqual([resimli, resimli]);
   });
 
   test('the search goes out as typed on the search key or the arrow, never while typing; the chip sends "dusuk_stok"', async () => {
@@ -208,6 +246,51 @@ describe('ürün listesi', () => {
     await kok.getByRole('button', { name: 'Daha fazla yükle' }).click();
     await expect.poll(() => kartIdleri()).toEqual([1, 2, 3, 4]);
     expect(listeIstekleri().map((i) => sorgu(i, 'sayfa'))).toEqual(['1', '2', '2']);
+  });
+
+  test('a failed further page: the bar stays clear of "Daha fazla yükle" all the while the list is scrolled to it', async () => {
+    let dokunuldu = false;
+    const kok = await listeyiAc((istek) =>
+      sorgu(istek, 'sayfa') === '1'
+        ? sayfaZarfi(urunler(1, 30), 1, 2, 40)
+        : dokunuldu
+          ? sayfaZarfi(urunler(31, 10), 2, 2)
+          : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
+    );
+    await expect.element(kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    const sunuldu = new Promise((coz) => document.addEventListener('ionToastDidPresent', coz, { once: true }));
+    // Near the end, with the footer still below the screen: the next page is asked for and fails.
+    await kaydir(kok, sondan(300));
+    await sunuldu;
+    await kaydir(kok, sondan(0));
+    const dugme = kok.getByRole('button', { name: 'Daha fazla yükle' });
+    await expect.element(dugme).toBeVisible();
+    const d = dugme.element().getBoundingClientRect();
+    const c = cubukKutusu('Sayfa alınamadı.');
+    expect(c.height).toBeGreaterThan(0);
+    expect(c.bottom <= d.top || c.top >= d.bottom, `bar ${c.top}–${c.bottom}, button ${d.top}–${d.bottom}`).toBe(true);
+    // It still takes the tap that retries.
+    dokunuldu = true;
+    await dugme.click();
+    await expect.element(kok.getByText('40 / 40 ürün')).toBeVisible();
+  });
+
+  test('against a failing server a page is asked for once per approach to the end; leaving and coming back, or the button, asks again', async () => {
+    const kok = await listeyiAc((istek) =>
+      sorgu(istek, 'sayfa') === '1' ? sayfaZarfi(urunler(1, 30), 1, 2, 40) : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
+    );
+    await expect.element(kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    const ikinciSayfa = () => listeIstekleri().filter((i) => sorgu(i, 'sayfa') === '2').length;
+    // A fling to the end: each step lands after the failed answer of the step before.
+    for (const uzaklik of [350, 250, 150, 50, 0]) await kaydir(kok, sondan(uzaklik));
+    expect(ikinciSayfa()).toBe(1);
+    await kaydir(kok, sondan(900));
+    await kaydir(kok, sondan(100));
+    expect(ikinciSayfa()).toBe(2);
+    await kok.getByRole('button', { name: 'Daha fazla yükle' }).click();
+    await expect.poll(ikinciSayfa).toBe(3);
+    await sakinlesin();
+    expect(ikinciSayfa()).toBe(3);
   });
 
   test('an empty answer shows "Ürün bulunamadı."; a failure shows its message and "Tekrar dene"', async () => {
@@ -366,6 +449,47 @@ describe('ürün düzenleme', () => {
     expect(fiyatlar()).toHaveLength(2);
     expect(stoklar()).toHaveLength(2);
     await expect.poll(() => listeIstekleri().length).toBe(2);
+  });
+
+  test('the price saved and the stock refused: dismissing the sheet reloads the list, which shows the price the server holds', async () => {
+    o.http.cevapla('PUT /urunler/1/fiyat', zarf(urun(1)));
+    o.http.cevapla('PUT /urunler/1/stok', hataZarfi(409, 'cakisma', 'Stok yazılamadı.'));
+    const kok = await listeyiAc(
+      sayfaZarfi([urun(1, { fiyat: 1000, stok: 7 })], 1, 1),
+      sayfaZarfi([urun(1, { fiyat: 1100, stok: 7 })], 1, 1),
+    );
+    await formuAc(1);
+    await alan('Fiyat (TL)').fill('11');
+    await alan('Stok (adet)').fill('8');
+    kaydetDugmesi().click();
+    await mesajGorundu('Stok yazılamadı.', 'hata');
+    expect(listeIstekleri()).toHaveLength(1);
+    await document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss();
+    await expect.poll(() => listeIstekleri().length).toBe(2);
+    await expect.element(kok.getByText('11,00 ₺')).toBeVisible();
+  });
+
+  test.each<[string, SahteCevap, boolean]>([
+    ['saved: the list reloads once the answer is in', zarf(urun(1)), true],
+    ['its answer lost: the list reloads, it may have been saved', { hata: new TypeError('Failed to fetch') }, true],
+    ['refused: nothing changed, nothing reloads', hataZarfi(409, 'cakisma', 'Fiyat yazılamadı.'), false],
+  ])('a sheet dismissed during a slow save, %s', async (_ad, cevap, yenilenir) => {
+    const fiyat = bekleyen();
+    o.http.cevapla('PUT /urunler/1/fiyat', fiyat.cevap);
+    await listeyiAc(sayfaZarfi([urun(1, { fiyat: 1000 })], 1, 1));
+    await formuAc(1);
+    await alan('Fiyat (TL)').fill('11');
+    kaydetDugmesi().click();
+    await expect.poll(() => fiyatlar().length).toBe(1);
+    await document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss();
+    await expect.element(alan('Fiyat (TL)')).not.toBeInTheDocument();
+    await sakinlesin();
+    // Asked before the save has answered, the list could still show the old price.
+    expect(listeIstekleri()).toHaveLength(1);
+    fiyat.ver(cevap);
+    if (yenilenir) await expect.poll(() => listeIstekleri().length).toBe(2);
+    await sakinlesin();
+    expect(listeIstekleri()).toHaveLength(yenilenir ? 2 : 1);
   });
 
   test('a dismissed sheet changes nothing and reloads nothing', async () => {

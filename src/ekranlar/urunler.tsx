@@ -1,19 +1,20 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRippleEffect, IonSpinner } from '../ion/index.ts';
-import { arrowForwardOutline, barcodeOutline, cubeOutline, searchOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonRippleEffect } from '../ion/index.ts';
+import { barcodeOutline, cubeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { YOL } from '../gezinti.ts';
 import { gorselYokIkonu } from '../ikon.ts';
-import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi, useTekKatman } from '../kancalar.ts';
+import { sonucuBelirsizMi } from '../islemAnahtari.ts';
+import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, tamSayi, yazi } from '../okuyucu.ts';
-import { HataGorunumu, SecimCipi, Yenileyici } from '../parcalar.tsx';
-import { SanalListe } from '../sanalListe.tsx';
-import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { tarayiciylaAc } from '../onYukleme.ts';
+import { SecimCipi } from '../parcalar.tsx';
 import { useSayfaliListe } from '../sayfaliListe.ts';
+import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
 import { css, para } from '../tema.ts';
 import {
+  type Degisiklik,
   degisiklikler,
   fiyatDenetimi,
   fiyatMetni,
@@ -70,18 +71,18 @@ function _UrunKarti({
   return (
     <button
       type="button"
-      className="lv-kart urunler-kart ion-activatable"
+      className="lv-kart lv-liste-kart urunler-kart ion-activatable"
       data-id={yazi(urun.id)}
       onClick={() => duzenle(urun)}
     >
       <UrunGorseli key={gorsel ?? ''} adres={gorsel} bozuklar={bozuklar} />
-      <span className="urunler-orta">
+      <span className="lv-liste-orta">
         <span className="urunler-ad">{doluMetin(urun.ad) ?? '-'}</span>
         <span className="urunler-altbaslik">{urunAltBasligi(urun)}</span>
       </span>
-      <span className="urunler-sag">
-        <span className="urunler-fiyat">{para(urunFiyati(urun))}</span>
-        <span className="urunler-stok" style={{ color: css(stokRengi(stok)) }}>{`${stok} adet`}</span>
+      <span className="lv-liste-sag">
+        <span className="lv-liste-tutar urunler-fiyat">{para(urunFiyati(urun))}</span>
+        <span className="lv-liste-durum urunler-stok" style={{ color: css(stokRengi(stok)) }}>{`${stok} adet`}</span>
       </span>
       <IonRippleEffect />
     </button>
@@ -93,146 +94,79 @@ export function UrunlerEkrani() {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
   const tekKatman = useTekKatman();
-  const [_arama, setArama] = useState('');
-  const [_yalnizDusukStok, setYalnizDusukStok] = useState(false);
+  const _arama = useAnlikDurum('');
+  const _yalnizDusukStok = useAnlikDurum(false);
   const [_bozukGorseller] = useState(() => new Set<string>());
 
-  // A search and a chip take the texts as they are now, past renders, from these.
-  const _aramaRef = useRef('');
-  const _dusukRef = useRef(false);
-  const _icerik = useRef<HTMLIonContentElement>(null);
-  const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
-
-  const {
-    liste: _urunler,
-    yukleniyor: _yukleniyor,
-    dahaYukleniyor: _dahaYukleniyor,
-    hata: _hata,
-    sayfalama: _sayfalama,
-    yenile: _sayfaYenile,
-    dahaYukle: _dahaYukle,
-  } = useSayfaliListe<_Sorgu>((sayfa, sorgu) => Api.instance.urunler(sorgu.arama, sorgu.dusukStok, sayfa), {
-    arama: '',
-    dusukStok: false,
-  });
-
-  function _yenile() {
-    return _sayfaYenile({ arama: _aramaRef.current, dusukStok: _dusukRef.current });
-  }
-
-  async function _kaydirmaDinle() {
-    if (sonaYaklasti(await _kaydirmaOgesiniBul())) void _dahaYukle();
-  }
-
-  function _ara(e: KeyboardEvent) {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) void _yenile();
-  }
+  const _liste = useSayfaliListe<_Sorgu>(
+    (sayfa, sorgu) => Api.instance.urunler(sorgu.arama, sorgu.dusukStok, sayfa),
+    () => ({ arama: _arama.simdi(), dusukStok: _yalnizDusukStok.simdi() }),
+  );
 
   function _filtreDegistir() {
-    const yeni = !_dusukRef.current;
-    _dusukRef.current = yeni;
-    setYalnizDusukStok(yeni);
-    void _yenile();
+    _yalnizDusukStok.koy(!_yalnizDusukStok.simdi());
+    void _liste.yenile();
   }
 
   async function _duzenle(urun: JsonMap) {
+    const kayit: UrunKaydi = { degisti: false, bitti: Promise.resolve() };
     const kaydedildi = await tekKatman(() =>
-      altSayfaAc<boolean>((kapat) => <UrunDuzenleFormu urun={urun} kapat={kapat} />),
+      altSayfaAc<boolean>((kapat) => <UrunDuzenleFormu urun={urun} kapat={kapat} kayit={kayit} />),
     );
-    if (kaydedildi === true && gosteriliyor.current) await _yenile();
+    // A sheet dismissed after a save that reached the server, or while one is on its way: the list is
+    // asked for once that save has answered, or it would show the old values.
+    await kayit.bitti;
+    if ((kaydedildi === true || kayit.degisti) && gosteriliyor.current) await _liste.yenile();
   }
 
   async function _stokSay() {
     // The counted stocks show from page 1, with the search and filter as they stand.
-    if ((await ekranAc(YOL.barkod('sayim'))) && gosteriliyor.current) await _yenile();
+    if ((await tarayiciylaAc(() => ekranAc(YOL.barkod('sayim')))) && gosteriliyor.current) await _liste.yenile();
   }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the screen opens.
-  useEffect(() => {
-    void _kaydirmaOgesiniBul();
-    void _yenile();
-  }, []);
-
-  function _sonSatir() {
-    return sayfaSonu('ürün', () => void _dahaYukle(), _sayfalama, _urunler.length, _dahaYukleniyor);
-  }
-
-  function _govde() {
-    if (_yukleniyor) {
-      return (
-        <div className="lv-orta">
-          <IonSpinner name="circular" aria-label="Yükleniyor" />
-        </div>
-      );
-    }
-    if (_hata !== undefined) {
-      return <HataGorunumu mesaj={_hata} tekrar={() => void _yenile()} />;
-    }
-    if (_urunler.length === 0) return <div className="lv-orta urunler-bos">Ürün bulunamadı.</div>;
-    return (
-      <div className="urunler-govde">
-        <SanalListe
-          className="urunler-liste"
-          ogeler={_urunler}
-          satirYuksekligi={_SATIR}
-          anahtar={(u, sira) => `${sira}-${yazi(u.id)}`}
-          ciz={(u) => <_UrunKarti urun={u} bozuklar={_bozukGorseller} duzenle={(s) => void _duzenle(s)} />}
-          son={_sonSatir()}
-          kaydirma={_kaydirmaOgesi}
-        />
-      </div>
-    );
-  }
-
-  const listeGosteriliyor = !_yukleniyor && _hata === undefined && _urunler.length > 0;
 
   return (
-    <IonPage className="urunler-sayfa">
-      <GeriBaslikCubugu
-        baslik="Ürünler"
-        sag={
-          <IonButton title="Barkodla stok say" aria-label="Barkodla stok say" onClick={() => void _stokSay()}>
-            <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
-          </IonButton>
-        }
-      />
-      <div className="urunler-ust">
-        <IonInput
-          className="lv-alan urunler-arama"
-          fill="outline"
-          aria-label="Ürün adı, stok kodu veya barkod"
-          placeholder="Ürün adı, stok kodu veya barkod"
-          enterkeyhint="search"
-          autocomplete="off"
-          value={_arama}
-          onIonInput={(e) => {
-            const deger = e.detail.value ?? '';
-            _aramaRef.current = deger;
-            setArama(deger);
-          }}
-          onKeyDown={_ara}
-        >
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          <IonButton slot="end" fill="clear" aria-label="Ara" onClick={() => void _yenile()}>
-            <IonIcon slot="icon-only" icon={arrowForwardOutline} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
-        <div className="urunler-cipler">
-          <SecimCipi secili={_yalnizDusukStok} dokununca={_filtreDegistir}>
-            Yalnız düşük stok
-          </SecimCipi>
-        </div>
-      </div>
-      <IonContent ref={_icerik} className="urunler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
-        <Yenileyici acik={listeGosteriliyor} yenile={_yenile} />
-        {_govde()}
-      </IonContent>
-    </IonPage>
+    <SayfaliListeEkrani
+      sinif="urunler-sayfa"
+      baslik="Ürünler"
+      baslikSag={
+        <IonButton title="Barkodla stok say" aria-label="Barkodla stok say" onClick={() => void _stokSay()}>
+          <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
+        </IonButton>
+      }
+      liste={_liste}
+      arama={{ ipucu: 'Ürün adı, stok kodu veya barkod', metin: _arama.deger, degisti: _arama.koy }}
+      cipler={
+        <SecimCipi secili={_yalnizDusukStok.deger} dokununca={_filtreDegistir}>
+          Yalnız düşük stok
+        </SecimCipi>
+      }
+      bos={['Ürün bulunamadı.']}
+      isim="ürün"
+      satirYuksekligi={_SATIR}
+      satir={(u) => <_UrunKarti urun={u} bozuklar={_bozukGorseller} duzenle={(s) => void _duzenle(s)} />}
+    />
   );
 }
 
+/**
+ * What the sheet's saves did, for the list under it: whether the server may hold a change, and when
+ * the last save has answered (a dismissed sheet's save runs on).
+ */
+export interface UrunKaydi {
+  degisti: boolean;
+  bitti: Promise<void>;
+}
+
 /** The price and stock of one product; closes with true once saved. */
-export function UrunDuzenleFormu({ urun, kapat }: { urun: JsonMap; kapat: SayfaKapat<boolean> }) {
+export function UrunDuzenleFormu({
+  urun,
+  kapat,
+  kayit,
+}: {
+  urun: JsonMap;
+  kapat: SayfaKapat<boolean>;
+  kayit: UrunKaydi;
+}) {
   const gosteriliyor = useGosteriliyor();
   // Taken once, when the sheet opens: a later "Kaydet" compares with what the form started from.
   const [_ilk] = useState(() => ({ fiyat: urunFiyati(urun), stok: urunStogu(urun) }));
@@ -251,12 +185,13 @@ export function UrunDuzenleFormu({ urun, kapat }: { urun: JsonMap; kapat: SayfaK
     if ('hata' in plan) return;
     _kaydediliyorRef.current = true;
     setKaydediliyor(true);
-    const id = tamSayi(urun.id);
+    const gonderim = _gonder(plan.degisiklikler);
+    kayit.bitti = gonderim.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
-      for (const d of plan.degisiklikler) {
-        if (d.tur === 'fiyat') await Api.instance.urunFiyat(id, d.fiyat);
-        else await Api.instance.urunStok(id, d.adet);
-      }
+      await gonderim;
       if (!gosteriliyor.current) return;
       kapat(true);
       mesajGoster({ metin: 'Ürün güncellendi.', tur: 'basari', sure: 4000 });
@@ -267,6 +202,21 @@ export function UrunDuzenleFormu({ urun, kapat }: { urun: JsonMap; kapat: SayfaK
         mesajGoster({ metin: hata.mesaj, tur: 'hata' });
         setKaydediliyor(false);
       }
+    }
+  }
+
+  /** The calls one after the other; each that was taken, or whose answer was lost, may have changed the product. */
+  async function _gonder(plan: readonly Degisiklik[]) {
+    const id = tamSayi(urun.id);
+    for (const d of plan) {
+      try {
+        if (d.tur === 'fiyat') await Api.instance.urunFiyat(id, d.fiyat);
+        else await Api.instance.urunStok(id, d.adet);
+      } catch (hata) {
+        if (hata instanceof ApiHatasi && sonucuBelirsizMi(hata.kod)) kayit.degisti = true;
+        throw hata;
+      }
+      kayit.degisti = true;
     }
   }
 

@@ -27,6 +27,7 @@ async function _yukle() {
     IonSelectOption: secenek.IonSelectOption,
     IonTextarea: textarea.IonTextarea,
     SecimCipi: parcalar.SecimCipi,
+    BelirsizIslemNotu: parcalar.BelirsizIslemNotu,
   };
 }
 
@@ -74,3 +75,4 @@ export const IonSelect = _tembel('IonSelect');
 export const IonSelectOption = _tembel('IonSelectOption');
 export const IonTextarea = _tembel('IonTextarea');
 export const SecimCipi = _tembel('SecimCipi');
+export const BelirsizIslemNotu = _tembel('BelirsizIslemNotu');

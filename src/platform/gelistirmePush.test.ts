@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type TestSunucusu, testSunucusu } from '../../sunucu/testSunucusu.ts';
+import { DEMO_KIMLIKLERI } from '../../sunucu/tohum.ts';
 import { GelistirmePush, pushYukunuOku } from './gelistirmePush.ts';
 import type { PushMesaji } from './push.ts';
 
@@ -11,8 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.kapat());
 
-function istemci(oturum: { token: string | null }, sunucu = s.adres) {
-  const p = new GelistirmePush(() => ({ sunucu, token: oturum.token }));
+function istemci(oturum: { token: string | null; bayi?: boolean }, sunucu = s.adres) {
+  const p = new GelistirmePush(() => ({ sunucu, token: oturum.token, bayi: oturum.bayi ?? false }));
   const gelen: PushMesaji[] = [];
   p.onPlandaMesaj((m) => gelen.push(m));
   return { p, gelen };
@@ -51,10 +52,18 @@ describe('the development push client', () => {
     expect(await p.jetonAl()).toBe(jeton);
 
     oturum.token = await s.giris();
+    const cagrilar = vi.spyOn(globalThis, 'fetch');
+    try {
+      // Asked for the key after a login: nothing is opened before the device is registered.
+      await p.jetonAl();
+      expect(cagrilar).not.toHaveBeenCalled();
+    } finally {
+      cagrilar.mockRestore();
+    }
     await s.istek('POST', '/api/v1/cihaz', { token: oturum.token, govde: { token: jeton, platform: 'android' } });
-    await p.jetonAl();
-    // A second ask opens no second stream.
-    await p.jetonAl();
+    p.kaydedildi(jeton as string);
+    // A second report opens no second stream.
+    p.kaydedildi(jeton as string);
     await vi.waitFor(async () => expect(await bildirimYaz('Birinci')).toBe(1));
     await vi.waitFor(() => expect(gelen.map((m) => m.baslik)).toContain('Birinci'));
     expect(gelen.at(-1)).toEqual({ baslik: 'Birinci', govde: undefined, veri: { link: '/siparisler/3' } });
@@ -66,6 +75,18 @@ describe('the development push client', () => {
     const sayi = gelen.length;
     expect(await bildirimYaz('Sonra')).toBe(0);
     expect(gelen).toHaveLength(sayi);
+  });
+
+  test("a dealer's session opens no stream: the server pushes to the staff's devices only", async () => {
+    const { p } = istemci({ token: await s.giris(DEMO_KIMLIKLERI.bayi), bayi: true });
+    const cagrilar = vi.spyOn(globalThis, 'fetch');
+    try {
+      await p.baslat();
+      expect(await p.jetonAl()).toMatch(/^gelistirme-/);
+      expect(cagrilar.mock.calls.map(([adres]) => new URL(String(adres)).pathname)).toEqual(['/api/v1/_push']);
+    } finally {
+      cagrilar.mockRestore();
+    }
   });
 });
 

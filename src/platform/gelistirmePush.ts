@@ -1,7 +1,11 @@
 import type { PushIstemcisi, PushIzni, PushMesaji } from './push.ts';
 
-/** What the client needs of the session to open its stream: read afresh on every connection. */
-export type PushOturumu = () => { sunucu: string; token: string | null };
+/**
+ * What the client needs of the session to open its stream, read afresh on every connection: `token`
+ * is none from the moment a logout begins. The server pushes to the staff's devices only, so a dealer's
+ * session has no stream to listen on.
+ */
+export type PushOturumu = () => { sunucu: string; token: string | null; bayi: boolean };
 
 const _YOKLAMA_SINIRI_MS = 3000;
 const _YENIDEN_BAGLAN_MS = 3000;
@@ -77,9 +81,12 @@ export class GelistirmePush implements PushIstemcisi {
   }
 
   async jetonAl(): Promise<string | null> {
-    // Asked for the token after a login: that is when the stream can be opened.
-    this._baglan();
     return this._jeton;
+  }
+
+  kaydedildi(jeton: string): void {
+    // The server streams only to a device it holds: the stream opens once the registration has landed.
+    if (jeton === this._jeton) this._baglan();
   }
 
   jetonYenilenince(): void {
@@ -99,8 +106,8 @@ export class GelistirmePush implements PushIstemcisi {
   }
 
   private _baglan(): void {
-    const { sunucu, token } = this.oturum();
-    if (!this._akisYolu || !token || this._bagliOturum === token) return;
+    const { sunucu, token, bayi } = this.oturum();
+    if (!this._akisYolu || !token || bayi || this._bagliOturum === token) return;
     this._denetim?.abort();
     const denetim = new AbortController();
     this._denetim = denetim;

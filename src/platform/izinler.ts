@@ -38,14 +38,17 @@ export class WebIzinleri implements IzinServisi {
 /** Capacitor's permission states, as its permission calls answer them. */
 export type CapacitorIzni = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
-/** The app's own plugin (android/…/KameraIzniPlugin.java): Capacitor's permission calls for the camera. */
+/**
+ * The app's own plugin (android/…/KameraIzniPlugin.java): asks for the camera and answers in Capacitor's
+ * states, telling a dialog dismissed without an answer ("prompt") from a refusal for good ("denied").
+ */
 export interface KameraIzniEklentisi {
-  requestPermissions(secenek: { permissions: ['camera'] }): Promise<{ camera: CapacitorIzni }>;
+  iste(): Promise<{ camera: CapacitorIzni }>;
 }
 
 /**
- * After a request Capacitor reads the system: "denied" only when Android no longer shows its dialog
- * (refused twice, or "don't ask again"); a first refusal is "prompt-with-rationale".
+ * "denied" only when Android no longer shows its dialog (refused twice, or "don't ask again"); a first
+ * refusal is "prompt-with-rationale", a dismissed dialog "prompt": both ask again.
  */
 export function kameraIzniDurumu(durum: CapacitorIzni): IzinDurumu {
   if (durum === 'granted') return 'verildi';
@@ -75,7 +78,7 @@ export class CapacitorIzinleri implements IzinServisi {
 
   async kameraIzniIste(): Promise<IzinDurumu> {
     // Asking for a granted permission shows nothing; asking for a permanently refused one neither.
-    const { camera } = await (await this.eklenti()).requestPermissions({ permissions: ['camera'] });
+    const { camera } = await (await this.eklenti()).iste();
     return kameraIzniDurumu(camera);
   }
 

@@ -12,6 +12,8 @@ export interface PushIstemcisi {
   izinIste(): Promise<PushIzni>;
   izinOku(): Promise<PushIzni>;
   jetonAl(): Promise<string | null>;
+  /** The server holds this device's registration for the session now (after `POST /cihaz`). */
+  kaydedildi?(jeton: string): void;
   jetonYenilenince(dinleyici: (jeton: string) => void): void;
   onPlandaMesaj(dinleyici: (mesaj: PushMesaji) => void): void;
   bildirimAcilinca(dinleyici: (mesaj: PushMesaji) => void): void;
@@ -61,6 +63,11 @@ export class DenemePush implements PushIstemcisi {
   }
   async jetonAl(): Promise<string | null> {
     return this.jeton;
+  }
+  /** Tokens the app reported as registered, in order. */
+  readonly kaydedilenler: string[] = [];
+  kaydedildi(jeton: string): void {
+    this.kaydedilenler.push(jeton);
   }
   jetonYenilenince(d: (jeton: string) => void): void {
     this._jeton.add(d);

@@ -50,7 +50,7 @@ export function CekerekYenile({
   yenile,
 }: {
   kaydirma: RefObject<HTMLElement | null>;
-  yenile: () => Promise<void>;
+  yenile: () => Promise<unknown>;
 }) {
   const [_durum, setDurum] = useState<_Durum>('bosta');
   const disk = useRef<HTMLDivElement>(null);

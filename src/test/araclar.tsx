@@ -1,6 +1,7 @@
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
 import { ekranAc, gezinebilir, navigatorKey } from '../gezinti.ts';
+import { ondenAcilanTarayici } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
 import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
@@ -9,7 +10,7 @@ import { platformKur } from '../platform/index.ts';
 import { DenemeIzinleri } from '../platform/izinler.ts';
 import { DenemeTarayici } from '../platform/kamera.ts';
 import { DenemePush } from '../platform/push.ts';
-import { WebSistem } from '../platform/sistem.ts';
+import { DenemeSistem } from '../platform/sistem.ts';
 import { DenemeSurum } from '../platform/surum.ts';
 import { DenemeUrlAcici } from '../platform/url.ts';
 import { DenemeYasamDongusu } from '../platform/yasam.ts';
@@ -25,7 +26,10 @@ export interface DenemeOrtami {
   geribildirim: DenemeGeriBildirim;
   yasam: DenemeYasamDongusu;
   url: DenemeUrlAcici;
+  sistem: DenemeSistem;
   tarayicilar: DenemeTarayici[];
+  /** Calls of the platform's reader preload. */
+  okuyucuHazirlama: number;
 }
 
 /** Fresh stand-ins for every device service, a fresh session and an empty cart. */
@@ -38,7 +42,9 @@ export function denemeOrtami(): DenemeOrtami {
     geribildirim: new DenemeGeriBildirim(),
     yasam: new DenemeYasamDongusu(),
     url: new DenemeUrlAcici(),
+    sistem: new DenemeSistem(),
     tarayicilar: [],
+    okuyucuHazirlama: 0,
   };
   platformKur({
     http: o.http,
@@ -49,21 +55,23 @@ export function denemeOrtami(): DenemeOrtami {
       o.tarayicilar.push(t);
       return t;
     },
+    okuyucuHazirla: () => {
+      o.okuyucuHazirlama++;
+    },
     izinler: o.izinler,
     geribildirim: o.geribildirim,
     yasam: o.yasam,
     surum: new DenemeSurum(),
     url: o.url,
-    sistem: new WebSistem(),
+    sistem: o.sistem,
   });
   Api.sifirla();
   Sepet.testIcinSifirla();
-  Push.hazir = false;
-  Push.cihazJetonu = null;
-  Push.izinDurumu = null;
-  Push.bekleyenMesaj = null;
+  Push.testIcinSifirla();
   navigatorKey.yigin = [];
   navigatorKey.bekleyenKapanis = undefined;
+  // A scanner an earlier test's tap made and no screen took.
+  void ondenAcilanTarayici()?.birak();
   return o;
 }
 

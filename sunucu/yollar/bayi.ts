@@ -79,6 +79,12 @@ function _durumAdi(durum: string): string {
   return _DURUM_ADLARI[durum] ?? durum;
 }
 
+/** The moves the dealer can make now, in the order of his buttons: none on a sale the firm ships. */
+function _sonrakiDurumlar(s: _SatisSatiri): string[] {
+  if (s.siparis_id !== null) return [];
+  return Object.keys(_GECISLER).filter((hedef) => _GECISLER[hedef].includes(s.status));
+}
+
 function _satisSatiri(s: _SatisSatiri) {
   return {
     id: s.id,
@@ -92,6 +98,7 @@ function _satisSatiri(s: _SatisSatiri) {
     items: s.kalemler ?? '',
     cargo: s.kargo_firma ?? '',
     tracking_no: s.takip_no ?? '',
+    next_statuses: _sonrakiDurumlar(s),
   };
 }
 
@@ -342,7 +349,7 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     return basari(_satisSatiri(satisOku.get(id, o.bayiId) as _SatisSatiri));
   });
 
-  api.post('/bayi/cari', async (istek, yanit) => {
+  api.post('/bayi/cari', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = bayiGerekli(istek);
     // A contact whose answer was lost, sent again with its key, is added once.
     return tekrarli(istek, yanit, o.id, () => {
@@ -371,7 +378,7 @@ export function bayiYollari(api: FastifyInstance, b: Baglam): void {
     });
   });
 
-  api.post('/bayi/satis', async (istek, yanit) => {
+  api.post('/bayi/satis', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = bayiGerekli(istek);
     return tekrarli(istek, yanit, o.id, () => {
       const bayi = bayiBilgisi(o.bayiId);

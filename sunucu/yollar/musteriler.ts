@@ -164,7 +164,7 @@ export function musterilerYollari(api: FastifyInstance, b: Baglam): void {
     });
   });
 
-  api.post('/musteriler', async (istek, yanit) => {
+  api.post('/musteriler', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = personelGerekli(istek);
     return tekrarli(istek, yanit, o.id, () => {
       const g = govde(istek);
@@ -191,7 +191,7 @@ export function musterilerYollari(api: FastifyInstance, b: Baglam): void {
     });
   });
 
-  api.post('/musteriler/:id/hareket', async (istek, yanit) => {
+  api.post('/musteriler/:id/hareket', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = personelGerekli(istek);
     const id = kimlikNo((istek.params as { id: string }).id);
     // A collection whose answer was lost, sent again with its key, is booked once.

@@ -56,10 +56,11 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
     const govde = govdeNesnesi(istek.body);
     const eposta = zorunluMetin(govde, 'email', 'E-posta ve şifre gerekli.');
     const sifre = zorunluMetin(govde, 'password', 'E-posta ve şifre gerekli.');
-    // Wrong passwords make the next try wait, by account and by client address; the right one too.
-    const deneme = sinir.dene(eposta, istek.ip);
-    if ('kalanSn' in deneme) return cokDenemeYaniti(yanit, deneme.kalanSn);
     const k = kullaniciBul.get(eposta);
+    // Wrong passwords make the next try wait, by account and client address together, by address, and
+    // by account everywhere; a waiting try is refused even with the right password.
+    const deneme = sinir.dene(eposta, istek.ip, k?.id ?? null);
+    if ('kalanSn' in deneme) return cokDenemeYaniti(yanit, deneme.kalanSn);
     const dogru = k ? await sifreDogrula(sifre, k.sifre_ozeti) : await sahteDogrula(sifre);
     if (!k || !dogru) throw new SunucuHatasi(401, 'giris_hatali', 'E-posta veya şifre hatalı.');
     deneme.basarili();
@@ -81,6 +82,7 @@ export function oturumYollari(api: FastifyInstance, b: Baglam, oturumlar: Oturum
     const platform = doluMetinMi(govde.platform) ? govde.platform : null;
     if (platform !== null && platform.length > 40) throw hatalar.dogrulama('"platform" en çok 40 karakter olabilir.');
     cihazYaz.run(jeton, oturum.id, platform, b.saat());
+    pushMerkezi(b.db)?.cihazKaydedildi(jeton, oturum.id);
     return basari(null);
   });
 

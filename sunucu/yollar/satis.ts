@@ -81,7 +81,7 @@ export function satisYollari(api: FastifyInstance, b: Baglam): void {
   );
   const bakiyeArtir = b.db.prepare('UPDATE musteriler SET bakiye = bakiye + ?, son_hareket = ? WHERE id = ?');
 
-  api.post('/satis', async (istek, yanit) => {
+  api.post('/satis', { config: { tekrarli: true } }, async (istek, yanit) => {
     const o = personelGerekli(istek);
     return tekrarli(istek, yanit, o.id, () => {
       const g = govde(istek);
