@@ -42,8 +42,11 @@ function _gozcu(rakam: string) {
 
 const _kayit = (page: Page) => page.evaluate(() => (globalThis as _Kuresel).__lvAcilis ?? null);
 
+/** From the next navigation on: the watcher, and the CPU slowed 4× as on a mid-range phone. */
 async function _izle(page: Page, rakam: string) {
   await page.addInitScript(_gozcu, rakam);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 /** Nothing more to load, and the page idle twice: whatever comes by itself has come. */

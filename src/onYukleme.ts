@@ -116,7 +116,15 @@ export function ilkIcerikGosterildi(): void {
   _ilkIcerik();
 }
 
-/** Runs `is` once the home's first content is on screen and the page is idle after it. */
+/**
+ * Runs `is` once the home's first content is on screen and the page is idle after it. The content is
+ * told as its answer is set, before it is drawn: a frame is let by first, or an idle moment between the
+ * drawing and the frame that paints it could put `is` before the figures.
+ */
 export function ilkIcerikGosterilince(is: () => void): void {
-  void _ilkIcerikGosterildi.then(() => bostayken(is));
+  void _ilkIcerikGosterildi.then(() => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => _kareninArdindan(() => bostayken(is)));
+    } else bostayken(is);
+  });
 }

@@ -6,7 +6,6 @@ import { kapanisDinle, katmanDinle, katmanHazir, katmaniIste, YOL } from '../gez
 import { kasaIkonu } from '../ikon.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { MESAJ_USTU } from '../katmanlar.tsx';
-import { bostayken } from '../onYukleme.ts';
 import { cikisYap } from '../oturum.ts';
 import { Push } from '../push.ts';
 import { Dugme, Ikon, Sayfa, UstCubuk, UstIkonDugmesi } from '../sade/index.ts';
@@ -81,7 +80,11 @@ export function AnaEkran() {
   // A stalled summary holds them back only so long: the orders still load at start.
   useEffect(() => {
     if (!_ekranda) return;
-    const zaman = setTimeout(() => setOzetIlkYukleme(true), _GIZLILER_EN_GEC_MS);
+    const zaman = setTimeout(() => {
+      setOzetIlkYukleme(true);
+      // Ionic's layer comes after the figures (uygulama.tsx); with none yet, the hidden pages want it now.
+      katmaniIste();
+    }, _GIZLILER_EN_GEC_MS);
     return () => clearTimeout(zaman);
   }, [_ekranda]);
   useEffect(() => {
@@ -94,9 +97,6 @@ export function AnaEkran() {
       cancelAnimationFrame(kare);
       clearTimeout(zaman);
     };
-  }, [_ozetIlkYukleme, _ekranda]);
-  useEffect(() => {
-    if (_ozetIlkYukleme && _ekranda) bostayken(katmaniIste);
   }, [_ozetIlkYukleme, _ekranda]);
 
   // Once per screen: the count refreshes again only when the inbox closes.
