@@ -90,4 +90,20 @@ describe('açılış', () => {
     expect(o.http.gonderilen('GET /ozet')).toHaveLength(0);
     expect(pushBaslarkenCizilen).toBe(true);
   });
+
+  test.each([
+    { ad: 'staff', bayi: false, gorunen: '.ana-ekrani [role="tablist"]' },
+    { ad: 'dealer', bayi: true, gorunen: '.bayi-sayfa .lv-ust-baslik' },
+  ])(
+    'a stored $ad session: the home is drawn by the first frame, its code waited for before it',
+    async ({ bayi, gorunen }) => {
+      personelOturumu(o);
+      o.ayarlar.degerler.set('bayi', bayi);
+      o.http.cevapla('GET /ozet', zarf(ozet));
+      o.http.varsayilan = zarf([]);
+      agac = await uygulamayiAc(kok);
+      // No empty moment while a lazy home shows nothing: React holds such a reveal back for 300 ms.
+      expect(kok.querySelector(gorunen)).not.toBeNull();
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Push } from './push.ts';
 import { temayiUygula } from './tema.ts';
-import { anaEkraniYukle, LumveraApp } from './uygulama.tsx';
+import { anaEkraniYukle, eviYukle } from './evYukleme.ts';
+import { LumveraApp } from './uygulama.tsx';
 
 const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => setTimeout(coz, 0)));
 
@@ -15,7 +16,7 @@ const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => se
  * The start-up once the platform is installed. Only what chooses the home is awaited before the first
  * render (the stored session); the system bars, push and the main screen's code follow the first frame,
  * so the login screen draws without waiting for them. A stored staff session starts the main screen's
- * code and the summary's request before the render, side by side. The homes are plain elements: Ionic
+ * code and the summary's request before the render, side by side, and the render waits for that code. The homes are plain elements: Ionic
  * is set up by its layer, which loads after the home's first figures (ionKatmani.tsx).
  */
 export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
@@ -28,10 +29,9 @@ export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
     });
   await Api.instance.yukle();
   const ev = evYolu();
-  if (ev === YOL.ana) {
-    void anaEkraniYukle();
-    ozetiOndenIste();
-  }
+  if (ev === YOL.ana) ozetiOndenIste();
+  // The home's code, beside the summary's request: drawn at once when the first render comes.
+  await eviYukle(ev, YOL.ana, YOL.bayi);
   // The app always opens at its home, as an installed app does, whatever address was reloaded.
   window.history.replaceState(null, '', ev);
   const kokAgaci = createRoot(kok);

@@ -10,20 +10,37 @@ import type { KameraTarayicisi } from './platform/kamera.ts';
 type _Ozet = ReturnType<Api['ozet']>;
 
 let _ozet: _Ozet | undefined;
+/** The answer of `_ozet`, once it has come (and only then). */
+let _gelenOzet: Awaited<_Ozet> | undefined;
 
 /** Sends the summary's request now; the summary's first load takes this answer instead of asking again. */
 export function ozetiOndenIste(): void {
   const istek = Api.instance.ozet();
   // Read by the summary; a failure is its to show.
-  istek.catch(() => undefined);
+  istek.then(
+    (o) => {
+      if (_ozet === istek) _gelenOzet = o;
+    },
+    () => undefined,
+  );
   _ozet = istek;
+  _gelenOzet = undefined;
 }
 
 /** The request sent ahead, once; undefined when none is waiting. */
 export function ondenIstenenOzet(): _Ozet | undefined {
   const istek = _ozet;
   _ozet = undefined;
+  _gelenOzet = undefined;
   return istek;
+}
+
+/**
+ * The answer of the request sent ahead when it has come already, left in place: the summary draws its
+ * figures with its first render, then takes the request as usual.
+ */
+export function ondenGelenOzet(): Awaited<_Ozet> | undefined {
+  return _gelenOzet;
 }
 
 /** Runs `is` in a task of its own once the next frame is drawn (or soon, where there are no frames). */

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { EkranSiniri } from './ekranSiniri.tsx';
+import { anaEkraniYukle, bayiEkraniYukle, yukluAnaEkrani, yukluBayiEkrani } from './evYukleme.ts';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import {
   eviBelirle,
@@ -18,19 +19,8 @@ import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Push } from './push.ts';
 
-let _anaEkrani: Promise<typeof import('./ekranlar/ana.tsx')> | undefined;
-
-/**
- * The main screen's chunk, loaded once: the start-up asks for it ahead (while the login screen idles,
- * or at once for a stored session), and the home renders from the same promise.
- */
-export function anaEkraniYukle(): Promise<typeof import('./ekranlar/ana.tsx')> {
-  _anaEkrani ??= import('./ekranlar/ana.tsx');
-  return _anaEkrani;
-}
-
 const AnaEkrani = lazy(() => anaEkraniYukle().then((m) => ({ default: m.AnaEkran })));
-const BayiEkrani = lazy(() => import('./ekranlar/bayi.tsx').then((m) => ({ default: m.BayiEkrani })));
+const BayiEkrani = lazy(() => bayiEkraniYukle().then((m) => ({ default: m.BayiEkrani })));
 
 type _KatmanModulu = typeof import('./ionKatmani.tsx');
 
@@ -54,9 +44,12 @@ function _geriTusu(): void {
   else platform().yasam.uygulamadanCik();
 }
 
-function _Ev({ yol }: { yol: string }) {
-  if (yol === YOL.ana) return <AnaEkrani />;
-  if (yol === YOL.bayi) return <BayiEkrani />;
+/** The home at `yol`: drawn at once when its chunk is here, chosen once for the home's lifetime. */
+function Ev({ yol }: { yol: string }) {
+  const [ana] = useState(yukluAnaEkrani);
+  const [bayi] = useState(yukluBayiEkrani);
+  if (yol === YOL.ana) return ana ? <ana.AnaEkran /> : <AnaEkrani />;
+  if (yol === YOL.bayi) return bayi ? <bayi.BayiEkrani /> : <BayiEkrani />;
   return <GirisEkrani />;
 }
 
@@ -144,7 +137,7 @@ export function LumveraApp() {
       <div className="lv-ev" inert={_ortulu} aria-hidden={_ortulu || undefined}>
         <EkranSiniri sayfa key={ev}>
           <Suspense fallback={null}>
-            <_Ev yol={ev} />
+            <Ev yol={ev} />
           </Suspense>
         </EkranSiniri>
       </div>

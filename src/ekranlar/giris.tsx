@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { yiginiDegistir } from '../gezinti.ts';
+import { eviYukle } from '../evYukleme.ts';
+import { YOL, yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { ozetiOndenIste } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
@@ -60,7 +61,10 @@ export function GirisEkrani() {
       // The summary's request leaves now, not once the main screen is built.
       if (!Api.instance.bayi) ozetiOndenIste();
       void Push.girisSonrasi();
-      if (gosteriliyor.current) yiginiDegistir(evYolu());
+      // The home's code (the main screen's is usually here already): its screen is drawn at once.
+      const ev = evYolu();
+      await eviYukle(ev, YOL.ana, YOL.bayi);
+      if (gosteriliyor.current) yiginiDegistir(ev);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current) setHata(hata.mesaj);

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { Api } from '../api.ts';
+import { ondenGelenOzet, ozetiOndenIste } from '../onYukleme.ts';
 import { platform, platformKur } from '../platform/index.ts';
 import type { SahteCevapKaynagi } from '../platform/http.ts';
 import {
@@ -95,6 +97,25 @@ describe('özet', () => {
     expect([deger.color, deger.fontSize, deger.fontWeight]).toEqual([css(RENK.lacivert), '24px', '800']);
     const baslik = getComputedStyle(kok.getByText('Sipariş', { exact: true }).element());
     expect([baslik.color, baslik.fontSize, baslik.fontWeight]).toEqual([css(RENK.arduvaz), '12.5px', '500']);
+  });
+
+  test('an answer sent ahead that came before the page: its figures come with the first drawing, asked once', async () => {
+    o.http.cevapla('GET /ozet', zarf(tamOzet));
+    await Api.instance.yukle();
+    ozetiOndenIste();
+    await expect.poll(ondenGelenOzet).toBeDefined();
+    // Every progress circle the summary ever draws, from before the app is built.
+    let dondu = false;
+    const gozcu = new MutationObserver(() => {
+      const ic = document.querySelector('.ozet-icerik');
+      if (ic && [...ic.querySelectorAll('.lv-donen')].some((d) => !d.closest('.lv-cekyenile'))) dondu = true;
+    });
+    gozcu.observe(document.body, { childList: true, subtree: true });
+    const { kok } = await ozetiAc();
+    await expect.element(kok.getByText('12.345,67 ₺')).toBeVisible();
+    gozcu.disconnect();
+    expect(dondu).toBe(false);
+    expect(o.http.gonderilen('GET /ozet')).toHaveLength(1);
   });
 
   test('absent question and return counts read 0, and a zero turnover reads 0,00 ₺', async () => {

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
-import { ilkIcerikGosterildi, ondenIstenenOzet } from '../onYukleme.ts';
+import { ilkIcerikGosterildi, ondenGelenOzet, ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
@@ -90,7 +90,8 @@ export function OzetEkrani({
 } = {}) {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
-  const [_ozet, setOzet] = useState<JsonMap>();
+  // The answer sent ahead may be here before the page is: then its figures come with the first render.
+  const [_ozet, setOzet] = useState<JsonMap | undefined>(ondenGelenOzet);
   const [_hata, setHata] = useState<string>();
   const [_surum, setSurum] = useState('');
   const _kaydirma = useRef<HTMLDivElement>(null);
@@ -124,8 +125,9 @@ export function OzetEkrani({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the main screen creates the page.
   useEffect(() => {
-    // The request sent at login or at start, when there is one.
-    void _yenile(ondenIstenenOzet()).finally(() => {
+    // The request sent at login or at start, when there is one (its answer already drawn, or awaited).
+    const onden = ondenIstenenOzet();
+    void (_ozet !== undefined ? Promise.resolve() : _yenile(onden)).finally(() => {
       ilkYuklemeBitti?.();
       ilkIcerikGosterildi();
     });

@@ -17,6 +17,11 @@ const _DURUS = 9;
 type _Durum = 'bosta' | 'cekiliyor' | 'yenileniyor' | 'bitiyor';
 
 const _sinirla = (a: number, d: number, b: number) => Math.min(b, Math.max(a, d));
+
+function _tikiYut(e: MouseEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
 const _ara = (a: number, b: number, t: number) => a + (b - a) * t;
 
 function _ciz(disk: HTMLElement, ilerleme: number): void {
@@ -100,6 +105,9 @@ export function CekerekYenile({
       bas = null;
       if (durum.current !== 'cekiliyor') return;
       el.style.removeProperty('overflow');
+      // A mouse let go over what it pressed would click it too (a card that opens a screen).
+      addEventListener('click', _tikiYut, { capture: true, once: true });
+      setTimeout(() => removeEventListener('click', _tikiYut, true), 0);
       const d = disk.current;
       if (ilerleme <= _YETER) {
         if (d) {

@@ -38,6 +38,19 @@ function Liste({ yenile, uzun = false }: { yenile: () => Promise<void>; uzun?: b
   );
 }
 
+function Dugmeli({ basinca }: { basinca: () => void }) {
+  const k = useRef<HTMLDivElement>(null);
+  return (
+    <div style={{ position: 'relative', width: 360, height: 600, display: 'flex' }}>
+      <Icerik kaydirma={k} sabit={<CekerekYenile kaydirma={k} yenile={async () => {}} />}>
+        <button type="button" style={{ width: 300, height: 300 }} onClick={basinca}>
+          kart
+        </button>
+      </Icerik>
+    </div>
+  );
+}
+
 /** How far the label is drawn from the field's top, and its scale. */
 function etiketKonumu() {
   const kok = document.querySelector('.lv-alan-kok')!.getBoundingClientRect();
@@ -183,6 +196,24 @@ describe('CekerekYenile', () => {
     bitir();
     await expect.poll(durum).toBe('bosta');
     expect(yenilendi).toBe(1);
+  });
+
+  test('a pull made with the mouse over a button does not press it', async () => {
+    let basildi = 0;
+    await render(<Dugmeli basinca={() => basildi++} />);
+    const dugme = page.getByRole('button', { name: 'kart' }).element();
+    const r = dugme.getBoundingClientRect();
+    const x = r.left + 20;
+    const y = r.top + 20;
+    dugme.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: x, clientY: y }));
+    for (const d of [10, 100, 250]) window.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y + d }));
+    dugme.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: x, clientY: y + 250 }));
+    dugme.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y + 250 }));
+    await expect.poll(durum).toBe('bosta');
+    expect(basildi).toBe(0);
+    // A plain tap still presses it.
+    await page.getByRole('button', { name: 'kart' }).click();
+    expect(basildi).toBe(1);
   });
 
   test('a list scrolled down scrolls back with the pull: no reload', async () => {
