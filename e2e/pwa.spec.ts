@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { GirisSayfasi } from './sayfalar/giris.ts';
+import { test } from './deneme.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
