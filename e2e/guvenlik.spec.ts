@@ -157,6 +157,9 @@ test('every screen of the staff app and the dealer screen runs under the page po
     );
   }
   await page.getByRole('button', { name: 'Çıkış' }).first().click();
+  // Logout has ended the session everywhere only once the login screen is back; a reload before that
+  // would come back to the staff's screen with a stored token the server has already ended.
+  await expect(page.getByRole('button', { name: 'Giriş yap' })).toBeVisible();
 
   // The dealer: account, a product in his cart, the sale form and the new-contact sheet.
   await girisYap(page, 'bayi@lumvera.test', /\/bayi$/);
