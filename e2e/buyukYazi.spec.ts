@@ -116,9 +116,17 @@ function kesikler(ogeler: Locator): Promise<string[]> {
  * Chromium picks on most machines; .ci/run installs it, so a layout that fits it fits them too.
  */
 async function yaziTipi(page: Page, aile = 'DejaVu Sans'): Promise<void> {
+  // A font the machine lacks falls back without a word: the text would then draw as wide as the fallback.
+  const kurulu = await page.evaluate((a) => {
+    const c = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    const genislik = (yazi: string) => {
+      c.font = yazi;
+      return c.measureText('Teslim edildi 12.345,67 ₺').width;
+    };
+    return genislik(`16px "${a}", monospace`) !== genislik('16px monospace');
+  }, aile);
+  expect(kurulu, `${aile} kurulu değil`).toBe(true);
   await page.addStyleTag({ content: `:root, body, * { font-family: "${aile}" !important; }` });
-  const yuklendi = await page.evaluate((a) => document.fonts.check(`16px "${a}"`), aile);
-  expect(yuklendi, aile).toBe(true);
 }
 
 async function tamGorunur(page: Page, ad: string, ogeler: Locator): Promise<void> {
