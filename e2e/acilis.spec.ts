@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { Denetim } from './deneme.ts';
+import { expect, type Page } from '@playwright/test';
+import { Denetim, test } from './deneme.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
 // The first screens are plain elements: no web component is defined (nor drawn) before the home's
