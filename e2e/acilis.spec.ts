@@ -58,8 +58,11 @@ async function _sakin(page: Page) {
 }
 
 async function _figurlerdenSonraIonic(page: Page) {
+  // The figures' frame is read in the page's own next frame, which a slowed CPU draws later.
+  await expect
+    .poll(async () => (await _kayit(page))?.rakamda ?? null, { message: 'rakamlar çizilmedi' })
+    .not.toBeNull();
   const k = await _kayit(page);
-  expect(k?.rakamda, 'rakamlar çizilmedi').not.toBeNull();
   expect(k?.rakamda?.tanimlar, 'rakamlardan önce tanımlanan web bileşenleri').toEqual([]);
   expect(k?.rakamda?.etiketler, 'rakamlardan önce çizilen web bileşenleri').toEqual([]);
   // Ionic's layer follows the figures by itself, once the page is idle.

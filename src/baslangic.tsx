@@ -37,7 +37,7 @@ export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
   const kokAgaci = createRoot(kok);
   kokAgaci.render(
     <StrictMode>
-      <LumveraApp />
+      <LumveraApp ev={ev} />
     </StrictMode>,
   );
   await _ilkKare();

@@ -65,8 +65,10 @@ interface _Katman {
  * (the stack, the overlays, the back button) goes over it once a screen asks for it (`katmaniYukle`):
  * while a screen of the stack covers the home, the home is out of reach.
  */
-export function LumveraApp() {
-  useState(() => eviBelirle(evYolu()));
+export function LumveraApp({ ev: ilkEv }: { ev?: string } = {}) {
+  // The home is chosen from the session as the app starts: `ilkEv`, when the start-up chose it before
+  // awaiting the home's code (a request sent meanwhile may already have ended the session).
+  useState(() => eviBelirle(ilkEv ?? evYolu()));
   const ev = useSyncExternalStore(eviDinle, gosterilenEv) ?? YOL.giris;
   const [_katman, setKatman] = useState<_Katman>();
   const [_ortulu, setOrtulu] = useState(false);

@@ -3,7 +3,14 @@ import { page } from 'vitest/browser';
 import { navigatorKey } from '../gezinti.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
-import { type DenemeOrtami, denemeOrtami, personelOturumu, uygulamayiBaslat, zarf } from '../test/araclar.tsx';
+import {
+  type DenemeOrtami,
+  denemeOrtami,
+  personelOturumu,
+  sakinlesin,
+  uygulamayiBaslat,
+  zarf,
+} from '../test/araclar.tsx';
 
 let o: DenemeOrtami;
 
@@ -45,7 +52,10 @@ describe('ana ekran', () => {
       (e) => getComputedStyle(e).visibility,
     );
     expect(gorunen).toEqual(['hidden', 'visible', 'hidden']);
-    // Mounted together, loaded once, whatever was switched.
+    // Mounted together, loaded once, whatever was switched. The hidden pages come with Ionic's layer:
+    // once their load has gone out, a second one would have had its time.
+    await expect.poll(() => o.http.gonderilen('GET /siparisler').length).toBeGreaterThan(0);
+    await sakinlesin();
     expect(o.http.gonderilen('GET /ozet')).toHaveLength(1);
     expect(o.http.gonderilen('GET /siparisler')).toHaveLength(1);
     expect(o.http.gonderilen('GET /bildirimler')).toHaveLength(1);
