@@ -278,7 +278,7 @@ describe('the recent sales', () => {
     expect(satirlar(1)).toEqual(['12.03.2026 14:05 · 25,00 ₺Yeni', 'Ayşe Kaya · 1× Çay', 'BS-1 · Ödeme bekliyor']);
     expect(satirlar(2)).toEqual(['12.03.2026 14:05 · 25,00 ₺Kargoda', '1× Çay', 'BS-2 · Aras · T9']);
     expect(satirlar(4)[2]).toBe('BS-4');
-    expect(satirlar(7)).toEqual([' · 0,00 ₺', '', '']);
+    expect(satirlar(7)).toEqual(['0,00 ₺', '', '']);
     const durum = (id: number) => kart(id).querySelector('.bayi-satis-durum')!;
     expect([1, 3, 4, 5, 6].map((id) => [durum(id).textContent, renk(durum(id))])).toEqual([
       ['Yeni', css(RENK.anaMavi)],

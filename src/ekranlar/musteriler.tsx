@@ -33,7 +33,7 @@ import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
 import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
 import { useSayfaliListe } from '../sayfaliListe.ts';
 import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
 import { css, para, RENK } from '../tema.ts';
@@ -53,9 +53,7 @@ function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: Json
   const borcu = tamSayi(musteri.borcu);
   const alacagi = tamSayi(musteri.alacagi);
   const sonHareket = doluMetin(musteri.son_hareket);
-  const altBaslik = [doluMetin(musteri.telefon), sonHareket === null ? null : `son: ${sonHareket}`]
-    .filter((p) => p !== null)
-    .join(' · ');
+  const altBaslik = birlestir([doluMetin(musteri.telefon), sonHareket === null ? null : `son: ${sonHareket}`]);
 
   let sag: ReactNode;
   if (borcu > 0) {
@@ -326,9 +324,7 @@ function _siparisSatiri(s: JsonMap, sira: number) {
     <div key={sira} className="mdetay-satir">
       <span className="mdetay-satir-orta">
         <span className="mdetay-satir-baslik">{doluMetin(s.order_no) ?? '-'}</span>
-        <span className="mdetay-satir-alt">
-          {[yazi(s.status_label), yazi(s.tarih)].filter((p) => p !== '').join(' · ')}
-        </span>
+        <span className="mdetay-satir-alt">{birlestir([yazi(s.status_label), yazi(s.tarih)])}</span>
       </span>
       <span className="mdetay-satir-tutar">{para(tamSayi(s.grand_total))}</span>
     </div>

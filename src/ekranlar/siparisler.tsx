@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi } from '../kancalar.ts';
-import { doluMetin, type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
 import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
 import { useSonrakiSayfalar } from '../sayfaliListe.ts';
@@ -26,10 +26,7 @@ const _SATIR = 80;
 function _SiparisKarti({ siparis, ac }: { siparis: JsonMap; ac: (id: number) => void }) {
   const id = sayi(siparis.id);
   const renk = css(durumRengi(metin(siparis.status) ?? ''));
-  const altBaslik = [siparis.order_no, siparis.channel, siparis.ordered_at]
-    .map(yazi)
-    .filter((p) => p !== '')
-    .join(' · ');
+  const altBaslik = birlestir([siparis.order_no, siparis.channel, siparis.ordered_at].map(yazi));
 
   return (
     <button type="button" className="lv-kart siparisler-kart ion-activatable" data-id={id} onClick={() => ac(id)}>
