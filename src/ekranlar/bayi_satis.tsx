@@ -11,13 +11,7 @@ import {
 import { addCircleOutline, personAddOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Api, ApiHatasi, type BayiSatisi } from '../api.ts';
-import {
-  BELIRSIZ_NOTU,
-  type BekleyenIslem,
-  islemAnahtari,
-  sonucuBelirsizMi,
-  useKayitIslemi,
-} from '../islemAnahtari.ts';
+import { BELIRSIZ_NOTU, type KayitIslemi, useKayitIslemi, yeniMusteriNotu } from '../islemAnahtari.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
@@ -74,9 +68,19 @@ function _tutarAlani(o: TutarOkumasi) {
 
 /**
  * The new-contact sheet. It stays open with its texts until the contact is saved: a refusal or a lost
- * answer must not cost the dealer what he typed. A lost answer keeps its key for the same texts.
+ * answer must not cost the dealer what he typed. While a save's outcome is unknown (`islem`, the
+ * screen's, so that it outlives the sheet), the same texts go again with its key and changed ones wait
+ * under a note until that try is sent again or the contacts are reloaded (`yenile`).
  */
-function CariFormu({ kapat, bekleyen }: { kapat: SayfaKapat<JsonMap>; bekleyen: { current: BekleyenIslem | null } }) {
+function CariFormu({
+  kapat,
+  islem,
+  yenile,
+}: {
+  kapat: SayfaKapat<JsonMap>;
+  islem: KayitIslemi<CariAlanlari>;
+  yenile: () => void;
+}) {
   const gosteriliyor = useGosteriliyor();
   const [_alanlar, setAlanlar] = useState<CariAlanlari>(BOS_CARI);
   const [_kaydediliyor, setKaydediliyor] = useState(false);
@@ -89,40 +93,62 @@ function CariFormu({ kapat, bekleyen }: { kapat: SayfaKapat<JsonMap>; bekleyen: 
     };
   }
 
-  async function _kaydet() {
+  function _kaydet() {
     if (_kaydediliyorRef.current) return;
     if (cariEksik(_alanlar)) {
       mesajGoster({ metin: 'Ad, soyad ve telefon zorunludur.', tur: 'hata' });
       return;
     }
-    const k = cariKirp(_alanlar);
-    const islem = islemAnahtari(bekleyen.current, JSON.stringify(k));
-    bekleyen.current = islem;
+    void _gonder(cariKirp(_alanlar));
+  }
+
+  /** Sends a contact, or the earlier one whose outcome is unknown; a changed one waits until that is settled. */
+  async function _gonder(k: CariAlanlari) {
+    if (_kaydediliyorRef.current) return;
+    const deneme = islem.baslat(k);
+    if (deneme === null) return;
     _kaydediliyorRef.current = true;
     setKaydediliyor(true);
     try {
+      const c = deneme.istek;
       const kayit = await Api.instance.bayiCari(
-        k.ad,
-        k.soyad,
-        k.telefon,
-        k.adres,
-        k.eposta,
-        k.il,
-        k.ilce,
-        islem.anahtar,
+        c.ad,
+        c.soyad,
+        c.telefon,
+        c.adres,
+        c.eposta,
+        c.il,
+        c.ilce,
+        deneme.anahtar,
       );
-      bekleyen.current = null;
+      islem.bitti(deneme);
       // Still saving while the sheet closes: nothing more can be sent from it.
       if (gosteriliyor.current) kapat(kayit);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!sonucuBelirsizMi(hata.kod)) bekleyen.current = null;
+      islem.hata(deneme, hata.kod);
       _kaydediliyorRef.current = false;
       if (gosteriliyor.current) {
         mesajGoster({ metin: hata.mesaj, tur: 'hata' });
         setKaydediliyor(false);
       }
     }
+  }
+
+  const bekler = islem.bekler(cariKirp(_alanlar));
+
+  function _belirsizNotu() {
+    const onceki = islem.belirsiz;
+    if (onceki === null) return null;
+    const eylemler: NotEylemi[] = [{ metin: 'Müşterileri yenile', calistir: yenile }];
+    if (bekler) eylemler.unshift({ metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) });
+    return (
+      <BelirsizIslemNotu
+        metin={yeniMusteriNotu(`${onceki.istek.ad} ${onceki.istek.soyad}`, bekler)}
+        eylemler={eylemler}
+        mesgul={_kaydediliyor}
+      />
+    );
   }
 
   const a = _alanlar;
@@ -165,10 +191,11 @@ function CariFormu({ kapat, bekleyen }: { kapat: SayfaKapat<JsonMap>; bekleyen: 
         <IonButton fill="outline" className="bayi-sayfa-dugmesi" onClick={() => kapat()}>
           Vazgeç
         </IonButton>
-        <IonButton className="lv-dolu bayi-sayfa-dugmesi" disabled={_kaydediliyor} onClick={() => void _kaydet()}>
+        <IonButton className="lv-dolu bayi-sayfa-dugmesi" disabled={_kaydediliyor || bekler} onClick={_kaydet}>
           {_kaydediliyor ? 'Kaydediliyor...' : 'Kaydet'}
         </IonButton>
       </div>
+      {_belirsizNotu()}
     </div>
   );
 }
@@ -216,8 +243,8 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
   const _kaydediliyorRef = useRef(false);
   /** A sale whose outcome is unknown: the same one goes again with its key, a changed one waits. */
   const _satisIslemi = useKayitIslemi<_SatisIstegi>(_satisParmakIzi);
-  /** The key of a contact whose outcome is unknown, for a retry of the same texts. */
-  const _bekleyenCari = useRef<BekleyenIslem | null>(null);
+  /** A contact whose outcome is unknown: the same texts go again with its key, changed ones wait. */
+  const _cariIslemi = useKayitIslemi<CariAlanlari>(JSON.stringify);
 
   function _degistir(d: Partial<SatisFormu>) {
     setForm((f) => ({ ...f, ...d }));
@@ -278,7 +305,16 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
 
   async function _yeniCari() {
     const kayit = await tekKatman(() =>
-      altSayfaAc<JsonMap>((kapat) => <CariFormu kapat={kapat} bekleyen={_bekleyenCari} />),
+      altSayfaAc<JsonMap>((kapat) => (
+        <CariFormu
+          kapat={kapat}
+          islem={_cariIslemi}
+          yenile={() => {
+            kapat();
+            void _carileriYenile();
+          }}
+        />
+      )),
     );
     if (kayit === undefined || !gosteriliyor.current) return;
     const id = cariKimligi(kayit);
@@ -287,6 +323,18 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     if (!gosteriliyor.current) return;
     if (id !== null) setYeniCariler((l) => [...l, { id, ad: yazi(kayit.name) }]);
     _degistir({ cariId: id });
+  }
+
+  /** The contacts of the drop-down, where a recorded contact would show: reloaded, they settle the unknown try. */
+  async function _carileriYenile() {
+    const yuklendi = await yenile();
+    if (!gosteriliyor.current) return;
+    if (!yuklendi) {
+      mesajGoster({ metin: 'Müşteriler yüklenemedi; son denemenin sonucu hâlâ belli değil.', tur: 'hata' });
+      return;
+    }
+    _cariIslemi.birak();
+    mesajGoster({ metin: 'Müşteriler yenilendi. Denediğiniz müşteri listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
   }
 
   /** Sends a sale, or the earlier one whose outcome is unknown; a changed sale waits until that is settled. */
