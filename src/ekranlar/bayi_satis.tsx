@@ -311,7 +311,8 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
           islem={_cariIslemi}
           yenile={() => {
             kapat();
-            void _carileriYenile();
+            // The drop-down's contacts, where a recorded contact would show.
+            void _yenileyipNetlestir(_cariIslemi, 'Müşteriler', 'müşteri');
           }}
         />
       )),
@@ -323,18 +324,6 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     if (!gosteriliyor.current) return;
     if (id !== null) setYeniCariler((l) => [...l, { id, ad: yazi(kayit.name) }]);
     _degistir({ cariId: id });
-  }
-
-  /** The contacts of the drop-down, where a recorded contact would show: reloaded, they settle the unknown try. */
-  async function _carileriYenile() {
-    const yuklendi = await yenile();
-    if (!gosteriliyor.current) return;
-    if (!yuklendi) {
-      mesajGoster({ metin: 'Müşteriler yüklenemedi; son denemenin sonucu hâlâ belli değil.', tur: 'hata' });
-      return;
-    }
-    _cariIslemi.birak();
-    mesajGoster({ metin: 'Müşteriler yenilendi. Denediğiniz müşteri listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
   }
 
   /** Sends a sale, or the earlier one whose outcome is unknown; a changed sale waits until that is settled. */
@@ -366,22 +355,30 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     void _gonder({ govde: satisGovdesi(_form, kurallar), sepet: _form.sepet });
   }
 
-  /** The list a recorded sale would show in: whatever it shows now settles the unknown try. */
-  async function _sonSatislariYenile() {
+  /**
+   * Reloads the screen: what `liste`, the list a recorded `kayit` would show in, shows now settles
+   * `islem`'s unknown try. A reload that fails settles nothing.
+   */
+  async function _yenileyipNetlestir(islem: { birak(): void }, liste: string, kayit: string) {
     const yuklendi = await yenile();
     if (!gosteriliyor.current) return;
     if (!yuklendi) {
-      mesajGoster({ metin: 'Son satışlar yüklenemedi; son denemenin sonucu hâlâ belli değil.', tur: 'hata' });
+      mesajGoster({ metin: `${liste} yüklenemedi; son denemenin sonucu hâlâ belli değil.`, tur: 'hata' });
       return;
     }
-    _satisIslemi.birak();
-    mesajGoster({ metin: 'Son satışlar yenilendi. Denediğiniz satış listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
+    islem.birak();
+    mesajGoster({ metin: `${liste} yenilendi. Denediğiniz ${kayit} listede yoksa kaydedilmemiştir.`, tur: 'bilgi' });
   }
 
   function _belirsizNotu(bekler: boolean) {
     const onceki = _satisIslemi.belirsiz;
     if (onceki === null) return null;
-    const eylemler: NotEylemi[] = [{ metin: 'Son satışları yenile', calistir: () => void _sonSatislariYenile() }];
+    const eylemler: NotEylemi[] = [
+      {
+        metin: 'Son satışları yenile',
+        calistir: () => void _yenileyipNetlestir(_satisIslemi, 'Son satışlar', 'satış'),
+      },
+    ];
     if (bekler) eylemler.unshift({ metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) });
     return (
       <BelirsizIslemNotu
@@ -426,7 +423,7 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
             key={i}
             type="button"
-            className="bayi-sonuc ion-activatable"
+            className="lv-liste-kart bayi-sonuc ion-activatable"
             onClick={() => _sepeteEkle(u)}
           >
             <span className="bayi-sonuc-ad">{yazi(u.name)}</span>

@@ -11,6 +11,7 @@ import {
   zarf,
   sayfaZarfi,
   bekleyen,
+  cubukOrtmez,
   sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
@@ -80,12 +81,6 @@ async function kaydir(konum: number) {
   k.scrollTop = konum;
   await duyuldu;
   await sakinlesin();
-}
-
-/** Where a bar is drawn: its box inside the toast, which itself spans the screen. */
-function cubukKutusu(metin: string): DOMRect {
-  const bar = [...document.querySelectorAll('ion-toast')].find((t) => t.message === metin)!;
-  return bar.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
 }
 
 /** A scroll position `uzaklik` px before the end. */
@@ -307,10 +302,7 @@ describe('siparişler', () => {
     await kaydir(sondan(k, 0));
     const dugme = s.getByRole('button', { name: 'Daha fazla yükle' });
     await expect.element(dugme).toBeVisible();
-    const d = dugme.element().getBoundingClientRect();
-    const c = cubukKutusu('Sayfa alınamadı.');
-    expect(c.height).toBeGreaterThan(0);
-    expect(c.bottom <= d.top || c.top >= d.bottom, `bar ${c.top}–${c.bottom}, button ${d.top}–${d.bottom}`).toBe(true);
+    cubukOrtmez('Sayfa alınamadı.', dugme.element());
     // It still takes the tap that retries.
     dokunuldu = true;
     await dugme.click();

@@ -29,7 +29,12 @@ function _SiparisKarti({ siparis, ac }: { siparis: JsonMap; ac: (id: number) => 
   const altBaslik = birlestir([siparis.order_no, siparis.channel, siparis.ordered_at].map(yazi));
 
   return (
-    <button type="button" className="lv-kart siparisler-kart ion-activatable" data-id={id} onClick={() => ac(id)}>
+    <button
+      type="button"
+      className="lv-kart lv-liste-kart siparisler-kart ion-activatable"
+      data-id={id}
+      onClick={() => ac(id)}
+    >
       <span className="siparisler-cubuk" style={{ background: renk }} />
       <span className="siparisler-orta">
         <span className="siparisler-baslik">{doluMetin(siparis.customer_name) ?? '—'}</span>
