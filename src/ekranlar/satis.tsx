@@ -17,6 +17,8 @@ import { kasaIkonu } from '../ikon.ts';
 import { BELIRSIZ_NOTU, type BelirsizIslem, useKayitIslemi } from '../islemAnahtari.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
+import { barkodEkraniYukle } from '../barkodYukleme.ts';
+import { gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
 import { type ApiKalemi, Sepet, type SepetKalemi } from '../sepet.ts';
 import { para } from '../tema.ts';
@@ -229,8 +231,19 @@ export function SatisEkrani() {
   const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
+  const _kok = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(_zamanlayici.current), []);
+
+  // The scanner's code and reader load while this page is on screen and idle: "Okut" then waits for neither.
+  useEffect(
+    () =>
+      gorununceBostayken(_kok.current, () => {
+        platform().okuyucuHazirla();
+        void barkodEkraniYukle().catch(() => {});
+      }),
+    [],
+  );
 
   // The searchbar names its field and clear button in English; screen readers here speak Turkish.
   useEffect(() => {
@@ -395,7 +408,7 @@ export function SatisEkrani() {
 
   async function _barkodOkut() {
     // The scanner adds to the same cart; the cart's notifications redraw this page.
-    await ekranAc(YOL.barkod('satis'));
+    await tarayiciylaAc(() => ekranAc(YOL.barkod('satis')));
   }
 
   function _satiriDuzenle(kalem: SepetKalemi) {
@@ -725,7 +738,7 @@ export function SatisEkrani() {
   else orta = _bosSepet();
 
   return (
-    <div className="satis-ekrani">
+    <div ref={_kok} className="satis-ekrani">
       {_aramaCubugu()}
       <IonContent className="satis-icerik">{orta}</IonContent>
       {aramaGorunur ? null : _altPanel(sepet)}

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
 import { ekranAc, navigatorKey } from '../gezinti.ts';
+import { ondenAcilanTarayici } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
 import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
@@ -28,6 +29,8 @@ export interface DenemeOrtami {
   url: DenemeUrlAcici;
   sistem: DenemeSistem;
   tarayicilar: DenemeTarayici[];
+  /** Calls of the platform's reader preload. */
+  okuyucuHazirlama: number;
 }
 
 /** Fresh stand-ins for every device service, a fresh session and an empty cart. */
@@ -42,6 +45,7 @@ export function denemeOrtami(): DenemeOrtami {
     url: new DenemeUrlAcici(),
     sistem: new DenemeSistem(),
     tarayicilar: [],
+    okuyucuHazirlama: 0,
   };
   platformKur({
     http: o.http,
@@ -51,6 +55,9 @@ export function denemeOrtami(): DenemeOrtami {
       const t = new DenemeTarayici();
       o.tarayicilar.push(t);
       return t;
+    },
+    okuyucuHazirla: () => {
+      o.okuyucuHazirlama++;
     },
     izinler: o.izinler,
     geribildirim: o.geribildirim,
@@ -64,6 +71,8 @@ export function denemeOrtami(): DenemeOrtami {
   Push.testIcinSifirla();
   navigatorKey.yigin = [];
   navigatorKey.bekleyenKapanis = undefined;
+  // A scanner an earlier test's tap made and no screen took.
+  void ondenAcilanTarayici()?.birak();
   return o;
 }
 
