@@ -792,14 +792,20 @@ describe('the new contact', () => {
   const DEGISEN = `${ILK_NOT} Değişen müşteri, bu deneme netleşmeden kaydedilmez.`;
   const BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 
+  /** A new sheet with Deniz Ateş and `telefon`, saved. */
+  async function cariKaydet(telefon: string) {
+    await formuAc();
+    expect(formNotu()).toBeNull();
+    await alan('Ad *').fill('Deniz');
+    await alan('Soyad *').fill('Ateş');
+    await alan('Telefon *').fill(telefon);
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+  }
+
   async function kayipCari() {
     await icerikle();
     await urunEkle('çay', 'Çay 500 g');
-    await formuAc();
-    await alan('Ad *').fill('Deniz');
-    await alan('Soyad *').fill('Ateş');
-    await alan('Telefon *').fill('0555');
-    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await cariKaydet('0555');
     await mesajGorundu(BAGLANTI, 'hata');
     await expect.poll(formNotu).toBe(`${ILK_NOT} Yeniden kaydetmek onu ikinci kez kaydetmez.Müşterileri yenile`);
   }
@@ -827,12 +833,7 @@ describe('the new contact', () => {
     await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     await expect.poll(() => secimDegeri('Müşteri (isteğe bağlı)')).toBe('Deniz Ateş');
 
-    await formuAc();
-    expect(formNotu()).toBeNull();
-    await alan('Ad *').fill('Deniz');
-    await alan('Soyad *').fill('Ateş');
-    await alan('Telefon *').fill('0555 1');
-    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await cariKaydet('0555 1');
     await expect.poll(() => cariler().length).toBe(3);
     const [ilk, yine, yeni] = cariler();
     expect([govde(yine), govde(yeni).phone]).toEqual([govde(ilk), '0555 1']);
@@ -853,12 +854,7 @@ describe('the new contact', () => {
       .poll(() => toast('Müşteriler yenilendi. Denediğiniz müşteri listede yoksa kaydedilmemiştir.'))
       .toBeDefined();
     expect(yuklemeler()).toBe(3);
-    await formuAc();
-    expect(formNotu()).toBeNull();
-    await alan('Ad *').fill('Deniz');
-    await alan('Soyad *').fill('Ateş');
-    await alan('Telefon *').fill('0555 1');
-    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await cariKaydet('0555 1');
     await expect.poll(() => cariler().length).toBe(2);
     const [ilk, degisen] = cariler();
     expect(govde(degisen).phone).toBe('0555 1');
