@@ -1,7 +1,7 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { para } from '../src/tema.ts';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { AnaSayfa } from './sayfalar/ana.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim } from './deneme.ts';
+import { Denetim, test } from './deneme.ts';
 import { erisimDenetle } from './erisim.ts';
 import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 import { KAMERA_URUNU } from './kamera.ts';
