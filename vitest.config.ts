@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { videoHazirla } from './scripts/barkodVideosu.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from './scripts/chromium.ts';
 import { okuyucuIleYaz } from './scripts/okuyucu.ts';
@@ -32,6 +32,68 @@ const tanimlar = {
   __PUSH_AYARI__: 'null',
 };
 
+// The first drawing's tests: the screens' browser, without the Ionic that the screens' set-up loads up front.
+const ACILIS = 'src/**/*.acilis.test.tsx';
+
+/** The screens' project; a fresh object each, since Vitest names a browser instance after its project. */
+const ekranProjesi = (
+  name: string,
+  include: string[],
+  exclude: string[],
+  setupFiles: string[],
+): TestProjectInlineConfiguration => ({
+  extends: true,
+  plugins: [react()],
+  // Pre-bundled up front: a mid-run re-optimisation reloads the page under a running test.
+  optimizeDeps: {
+    include: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor/app',
+      '@capacitor/browser',
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@capacitor/status-bar',
+      '@ionic/core/components',
+      ...ionBilesenleri,
+      '@stencil/react-output-target/runtime',
+      '@ionic/react',
+      '@ionic/react-router',
+      'barcode-detector/ponyfill',
+      'ionicons/icons',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-router',
+      'react-router-dom',
+      'vitest-browser-react',
+    ],
+  },
+  test: {
+    name,
+    include,
+    exclude,
+    setupFiles,
+    // A file's first screen loads its modules first; on a loaded machine that alone can pass 1 s.
+    expect: { poll: { timeout: 3000 } },
+    provide: { kameraBarkodu: KAMERA_BARKODU },
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({
+        launchOptions: {
+          executablePath: chromiumYolu(),
+          args: [...CHROMIUM_BAYRAKLARI, ...sahteKameraBayraklari(kameraVideosu)],
+        },
+      }),
+      instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+      commands: {
+        okuyucuIleYaz: (ctx, kod: string, araMs: number) => okuyucuIleYaz(ctx.page.keyboard, kod, araMs),
+      },
+    },
+  },
+});
+
 export default defineConfig({
   define: tanimlar,
   test: {
@@ -45,57 +107,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'sunucu/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
-      {
-        extends: true,
-        plugins: [react()],
-        // Pre-bundled up front: a mid-run re-optimisation reloads the page under a running test.
-        optimizeDeps: {
-          include: [
-            '@aparajita/capacitor-secure-storage',
-            '@capacitor/app',
-            '@capacitor/browser',
-            '@capacitor/core',
-            '@capacitor/preferences',
-            '@capacitor/status-bar',
-            '@ionic/core/components',
-            ...ionBilesenleri,
-            '@stencil/react-output-target/runtime',
-            '@ionic/react',
-            '@ionic/react-router',
-            'barcode-detector/ponyfill',
-            'ionicons/icons',
-            'react',
-            'react-dom',
-            'react-dom/client',
-            'react-router',
-            'react-router-dom',
-            'vitest-browser-react',
-          ],
-        },
-        test: {
-          name: 'ekran',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/ekranKurulum.ts'],
-          // A file's first screen loads its modules first; on a loaded machine that alone can pass 1 s.
-          expect: { poll: { timeout: 3000 } },
-          provide: { kameraBarkodu: KAMERA_BARKODU },
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: {
-                executablePath: chromiumYolu(),
-                args: [...CHROMIUM_BAYRAKLARI, ...sahteKameraBayraklari(kameraVideosu)],
-              },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
-            commands: {
-              okuyucuIleYaz: (ctx, kod: string, araMs: number) => okuyucuIleYaz(ctx.page.keyboard, kod, araMs),
-            },
-          },
-        },
-      },
+      ekranProjesi('ekran', ['src/**/*.test.tsx'], [...configDefaults.exclude, ACILIS], ['src/test/ekranKurulum.ts']),
+      ekranProjesi('acilis', [ACILIS], configDefaults.exclude, ['src/test/acilisKurulum.ts']),
     ],
   },
 });
