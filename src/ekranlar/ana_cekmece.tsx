@@ -1,6 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import { cubeOutline, documentTextOutline, logOutOutline, peopleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { type MouseEvent, useEffect } from 'react';
 import { YOL } from '../gezinti.ts';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '../ion/index.ts';
 
@@ -9,9 +9,33 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '../ion
 
 const _MENU = 'ana-cekmece';
 
-/** Closes the drawer, when it is open. */
-export function cekmeceyiKapat(): Promise<boolean> {
+// Ionic's menu takes no close while it slides in: a close asked meanwhile (a tap beside it, an entry
+// tapped) waits until it is in, or it would stay open.
+let _acilis: Promise<void> | undefined;
+let _acilisBitti: () => void = () => {};
+
+function _acilisBasladi() {
+  _acilis = new Promise((coz) => (_acilisBitti = coz));
+}
+
+function _acilisSona() {
+  _acilis = undefined;
+  _acilisBitti();
+}
+
+/** Closes the drawer, when it is open or sliding in. */
+export async function cekmeceyiKapat(): Promise<boolean> {
+  await _acilis;
   return menuController.close(_MENU);
+}
+
+/** A tap beside the drawer while it slides in: Ionic's backdrop lets it pass until the drawer is in. */
+function _yanaDokunuldu(e: MouseEvent) {
+  if (!_acilis) return;
+  const icinde = e.nativeEvent
+    .composedPath()
+    .some((o) => o instanceof HTMLElement && o.classList.contains('menu-inner'));
+  if (!icinde) void cekmeceyiKapat();
 }
 
 function _CekmeceSatiri({
@@ -55,9 +79,21 @@ export function AnaCekmecesi({
     // The controller waits for the menu to be ready.
     if (acmaIstegi > 0) void menuController.open(_MENU);
   }, [acmaIstegi]);
+  // A drawer gone mid-slide holds no close back.
+  useEffect(() => _acilisSona, []);
 
   return (
-    <IonMenu menuId={_MENU} contentId="ana-govde" type="overlay" className="ana-cekmece" aria-label="Menü">
+    <IonMenu
+      menuId={_MENU}
+      contentId="ana-govde"
+      type="overlay"
+      className="ana-cekmece"
+      aria-label="Menü"
+      onIonWillOpen={_acilisBasladi}
+      onIonDidOpen={_acilisSona}
+      onIonDidClose={_acilisSona}
+      onClick={_yanaDokunuldu}
+    >
       <div className="ana-cekmece-baslik">
         <div className="ana-cekmece-marka">Lumvera</div>
         {firma !== '' ? <div className="ana-cekmece-firma">{firma}</div> : null}
