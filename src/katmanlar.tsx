@@ -3,8 +3,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface MesajSecenekleri {
   metin: string;
-  /** Red for errors (the default), green for success, navy for news (a push), cut at two lines. */
-  tur?: 'hata' | 'basari' | 'bilgi';
+  /**
+   * Red for errors (the default), green for success, amber for a warning (a sale kept on the phone),
+   * navy for news (a push), cut at two lines.
+   */
+  tur?: 'hata' | 'basari' | 'uyari' | 'bilgi';
   /** Milliseconds on screen; 4 s unless given. */
   sure?: number;
   /** Stays until its action is tapped or it is swiped away. */
@@ -273,9 +276,9 @@ export function KatmanKoku() {
             ? { position: 'top' as const }
             : { position: 'bottom' as const, positionAnchor: _mesajCapasi() }),
         swipeGesture: 'vertical',
-        cssClass: ['lv-mesaj', s.tur === 'basari' || s.tur === 'bilgi' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
+        cssClass: ['lv-mesaj', s.tur && s.tur !== 'hata' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
-        onWillPresent: (e) => _canliBolge(e.target, s.tur !== 'basari' && s.tur !== 'bilgi'),
+        onWillPresent: (e) => _canliBolge(e.target, (s.tur ?? 'hata') === 'hata'),
         // Gone by its time, its action or a swipe: the next one waiting comes. One taken off for another is not.
         onDidDismiss: () => {
           if (ekranda?.no !== no) return;

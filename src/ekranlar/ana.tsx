@@ -143,7 +143,11 @@ export function AnaEkran() {
     cikisBasladi.current = true;
     setCikiliyor(true);
     await menuController.close(_MENU);
-    await cikisYap(gosteriliyor);
+    // Sales waiting to be sent ask first; staying keeps the screen as it was.
+    if (!(await cikisYap(gosteriliyor))) {
+      cikisBasladi.current = false;
+      if (gosteriliyor.current) setCikiliyor(false);
+    }
   }
 
   return (

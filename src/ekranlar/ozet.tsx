@@ -16,6 +16,7 @@ import { ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { HataGorunumu } from '../parcalar.tsx';
+import { BekleyenSatisOzeti } from './bekleyenOzeti.tsx';
 import { platform } from '../platform/index.ts';
 import { css, para, RENK } from '../tema.ts';
 import './ozet.css';
@@ -181,6 +182,7 @@ export function OzetEkrani({
         </IonRefresher>
         <div className="ozet-liste">
           <_CiroSeridi tutar={para(sayi(o.bugun_ciro))} siparis={siparis} kasa={kasa} />
+          <BekleyenSatisOzeti />
           <_Baslik baslik="Bugün" />
           <div className="ozet-satir">
             <_Kart baslik="Sipariş" deger={siparis} ikon={receiptOutline} renk={RENK.anaMavi} />

@@ -2,7 +2,9 @@ import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
 import { ekranAc, navigatorKey } from '../gezinti.ts';
 import { evYolu } from '../oturum.ts';
+import { DenemeAgDurumu } from '../platform/ag.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
+import { BellekEsgudum } from '../platform/esgudum.ts';
 import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
 import { type SahteCevap, SahteHttp } from '../platform/http.ts';
 import { platformKur } from '../platform/index.ts';
@@ -13,6 +15,9 @@ import { DenemeSistem } from '../platform/sistem.ts';
 import { DenemeSurum } from '../platform/surum.ts';
 import { DenemeUrlAcici } from '../platform/url.ts';
 import { DenemeYasamDongusu } from '../platform/yasam.ts';
+import { BellekYerelDepo } from '../platform/yerelDepo.ts';
+import { KatalogKopyasi } from '../katalogKopyasi.ts';
+import { SatisKuyrugu } from '../satisKuyrugu.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
 import { LumveraApp } from '../uygulama.tsx';
@@ -27,6 +32,9 @@ export interface DenemeOrtami {
   url: DenemeUrlAcici;
   sistem: DenemeSistem;
   tarayicilar: DenemeTarayici[];
+  yerelDepo: BellekYerelDepo;
+  esgudum: BellekEsgudum;
+  ag: DenemeAgDurumu;
 }
 
 /** Fresh stand-ins for every device service, a fresh session and an empty cart. */
@@ -41,6 +49,9 @@ export function denemeOrtami(): DenemeOrtami {
     url: new DenemeUrlAcici(),
     sistem: new DenemeSistem(),
     tarayicilar: [],
+    yerelDepo: new BellekYerelDepo(),
+    esgudum: new BellekEsgudum(),
+    ag: new DenemeAgDurumu(),
   };
   platformKur({
     http: o.http,
@@ -57,7 +68,14 @@ export function denemeOrtami(): DenemeOrtami {
     surum: new DenemeSurum(),
     url: o.url,
     sistem: o.sistem,
+    yerelDepo: o.yerelDepo,
+    esgudum: o.esgudum,
+    ag: o.ag,
   });
+  SatisKuyrugu.testIcinSifirla();
+  KatalogKopyasi.testIcinSifirla();
+  // Every request of a screen test is scripted: the copy runs only where a test starts it.
+  KatalogKopyasi.kendiliginden = false;
   Api.sifirla();
   Sepet.testIcinSifirla();
   Push.testIcinSifirla();
