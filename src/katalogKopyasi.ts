@@ -137,9 +137,7 @@ export class KatalogKopyasi {
    * refreshes it if it is missing or old. Called whenever a staff home is built.
    */
   baslat(): void {
-    const kapsam = katalogKapsami();
-    if (kapsam !== this._kapsam) this._kapsamiDegistir(kapsam);
-    if (kapsam === null || !KatalogKopyasi.kendiliginden) return;
+    if (this._kapsamiBagla() === null || !KatalogKopyasi.kendiliginden) return;
     if (this._birakilacaklar.length === 0) {
       const p = platform();
       this._birakilacaklar.push(
@@ -161,6 +159,13 @@ export class KatalogKopyasi {
     clearInterval(this._saatli);
     this._saatli = undefined;
     this._kapsamiDegistir(null);
+  }
+
+  /** The copy of the session as it is now: another firm's or server's is dropped from memory. */
+  private _kapsamiBagla(): string | null {
+    const kapsam = katalogKapsami();
+    if (kapsam !== this._kapsam) this._kapsamiDegistir(kapsam);
+    return kapsam;
   }
 
   private _kapsamiDegistir(kapsam: string | null): void {
@@ -208,7 +213,7 @@ export class KatalogKopyasi {
 
   /** Refreshes when there is no complete copy, or it is older than `TAZELEME_MS`. */
   async tazeleGerekirse(): Promise<void> {
-    if (this._kapsam === null || !platform().ag.cevrimici()) return;
+    if (this._kapsamiBagla() === null || !platform().ag.cevrimici()) return;
     await this._hazirla();
     const k = this._kayit;
     if (k?.tam && this._saat() - k.guncelleme < TAZELEME_MS) {
@@ -221,7 +226,7 @@ export class KatalogKopyasi {
 
   /** One refresh, in one page of the app at a time; resolves when it has ended, however. */
   tazele(): Promise<void> {
-    if (this._kapsam === null) return Promise.resolve();
+    if (this._kapsamiBagla() === null) return Promise.resolve();
     this._tazeleme ??= (async () => {
       this._bildir();
       try {
@@ -432,7 +437,7 @@ export class KatalogKopyasi {
 
   /** Whether the copy has anything to search. */
   private async _kullanilabilir(): Promise<KopyaDizini | null> {
-    if (this._kapsam === null) return null;
+    if (this._kapsamiBagla() === null) return null;
     await this._hazirla();
     return this._dizini();
   }
@@ -450,7 +455,7 @@ export class KatalogKopyasi {
    * a refusal in words always is.
    */
   async ara(metin: string): Promise<AramaCevabi> {
-    const dizinVar = this._kapsam !== null && this._varyantlar !== null && this._varyantlar.size > 0;
+    const dizinVar = this._kapsamiBagla() !== null && this._varyantlar !== null && this._varyantlar.size > 0;
     const kesik = !platform().ag.cevrimici() || this._saat() < this._kesintiSonu;
     if (dizinVar && kesik) {
       const kopya = await this.kopyadaAra(metin);

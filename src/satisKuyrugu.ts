@@ -1,7 +1,7 @@
 import { Api, ApiHatasi, type JsonNesne } from './api.ts';
 import { bekleyenleriYayinla } from './bekleyenSatislar.ts';
 import { anahtarUret } from './islemAnahtari.ts';
-import { platform } from './platform/index.ts';
+import { type Platform, platform } from './platform/index.ts';
 import {
   type BekleyenSatis,
   beklemeSuresi,
@@ -106,7 +106,11 @@ export class SatisKuyrugu {
   private _kaliciIstendi = false;
   private _yukleme: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _saat: () => number = Date.now) {}
+  constructor(
+    private readonly _saat: () => number = Date.now,
+    /** The device services of this page; tests give each page of theirs its own. */
+    private readonly _platform: () => Platform = platform,
+  ) {}
 
   /** What the screens show; a new object after every change. */
   get durum(): KuyrukDurumu {
@@ -127,7 +131,7 @@ export class SatisKuyrugu {
    */
   baslat(): void {
     if (this._birakilacaklar.length === 0) {
-      const p = platform();
+      const p = this._platform();
       this._birakilacaklar.push(
         p.esgudum.dinle((d) => this._duydu(d)),
         p.ag.dinle((acik) => {
@@ -157,7 +161,7 @@ export class SatisKuyrugu {
   async bekleyenler(): Promise<BekleyenSatis[]> {
     const kapsam = satisKapsami();
     if (kapsam === null) return [];
-    const kayitlar = await platform().yerelDepo.kapsamdakiler<BekleyenSatis & { [a: string]: unknown }>(
+    const kayitlar = await this._platform().yerelDepo.kapsamdakiler<BekleyenSatis & { [a: string]: unknown }>(
       'satislar',
       kapsam,
     );
@@ -190,7 +194,7 @@ export class SatisKuyrugu {
       gitti: false,
       mesaj: null,
     };
-    const depo = platform().yerelDepo;
+    const depo = this._platform().yerelDepo;
     if (!this._kaliciIstendi) {
       this._kaliciIstendi = true;
       void depo.kaliciIste();
@@ -219,8 +223,8 @@ export class SatisKuyrugu {
    * sale as it was, or null when it may not go (or is gone already).
    */
   async cikar(anahtar: string): Promise<BekleyenSatis | null> {
-    const depo = platform().yerelDepo;
-    const sonuc = await platform().esgudum.kilitle(
+    const depo = this._platform().yerelDepo;
+    const sonuc = await this._platform().esgudum.kilitle(
       _satisKilidi(anahtar),
       async () => {
         const k = await depo.oku<BekleyenSatis & { [a: string]: unknown }>('satislar', anahtar);
@@ -250,7 +254,7 @@ export class SatisKuyrugu {
       try {
         do {
           this._yeniden = false;
-          await platform().esgudum.kilitle(_GONDERICI, () => this._bosalt());
+          await this._platform().esgudum.kilitle(_GONDERICI, () => this._bosalt());
         } while (this._yeniden);
       } finally {
         this._bosaltiliyor = false;
@@ -263,7 +267,7 @@ export class SatisKuyrugu {
    * The list is read again only when another page or screen changed it.
    */
   private async _bosalt(): Promise<void> {
-    const depo = platform().yerelDepo;
+    const depo = this._platform().yerelDepo;
     const denenen = new Set<string>();
     let liste: BekleyenSatis[] | null = null;
     let okunan = -1;
@@ -288,7 +292,7 @@ export class SatisKuyrugu {
         return;
       }
       denenen.add(k.anahtar);
-      const sonuc = await platform().esgudum.kilitle(_satisKilidi(k.anahtar), () => this._tekDeneme(k.anahtar), {
+      const sonuc = await this._platform().esgudum.kilitle(_satisKilidi(k.anahtar), () => this._tekDeneme(k.anahtar), {
         bosken: true,
       });
       // Taken back meanwhile, or out in another page's request: the next one.
@@ -296,7 +300,7 @@ export class SatisKuyrugu {
       liste = liste.flatMap((x) => (x.anahtar !== k.anahtar ? [x] : sonuc.kayit ? [sonuc.kayit] : []));
       this._yerelGuncelle(k.anahtar, sonuc.kayit);
       this._bildir(k.anahtar, { sonuc: sonuc.sonuc, sirasiGelmedi: false, mesaj: sonuc.mesaj, veri: sonuc.veri });
-      platform().esgudum.yayinla({ tur: 'sonuc', anahtar: k.anahtar, sonuc: sonuc.sonuc, mesaj: sonuc.mesaj });
+      this._platform().esgudum.yayinla({ tur: 'sonuc', anahtar: k.anahtar, sonuc: sonuc.sonuc, mesaj: sonuc.mesaj });
       if (!sonuc.devam) {
         this._durdu(kapsam, sonuc.sonuc, sonuc.mesaj);
         return;
@@ -312,7 +316,7 @@ export class SatisKuyrugu {
     kayit: BekleyenSatis | null;
     veri?: JsonNesne;
   } | null> {
-    const depo = platform().yerelDepo;
+    const depo = this._platform().yerelDepo;
     const k = await depo.oku<BekleyenSatis & { [a: string]: unknown }>('satislar', anahtar);
     // Checked again under the lock: it may have been taken back, or refused, since it was chosen.
     if (k?.durum !== 'bekliyor' || k.sunucu !== Api.instance.sunucu || k.kapsam !== satisKapsami()) return null;
@@ -350,7 +354,7 @@ export class SatisKuyrugu {
     for (const [anahtar] of [...this._bekleyenler]) {
       this._bildir(anahtar, { sonuc, sirasiGelmedi: true, mesaj });
     }
-    if (kapsam !== null) platform().esgudum.yayinla({ tur: 'durdu', kapsam, sonuc, mesaj });
+    if (kapsam !== null) this._platform().esgudum.yayinla({ tur: 'durdu', kapsam, sonuc, mesaj });
     if (sonuc !== 'oturum') this._yenidenDene();
   }
 
@@ -361,7 +365,7 @@ export class SatisKuyrugu {
     this._zamanlayici = setTimeout(() => {
       this._zamanlayici = undefined;
       // Without a network the try would only fail; the network's return starts it.
-      if (!platform().ag.cevrimici()) return;
+      if (!this._platform().ag.cevrimici()) return;
       this.gonder();
     }, bekle);
   }
@@ -376,7 +380,7 @@ export class SatisKuyrugu {
   private _gonderiliyor(anahtar: string, acik: boolean): void {
     if (acik) this._gonderilen.add(anahtar);
     else this._gonderilen.delete(anahtar);
-    platform().esgudum.yayinla({ tur: 'gonderiliyor', anahtar, acik });
+    this._platform().esgudum.yayinla({ tur: 'gonderiliyor', anahtar, acik });
     this._durumuKoy(this._durum.kayitlar);
   }
 
@@ -411,7 +415,7 @@ export class SatisKuyrugu {
 
   /** Stored, or taken: this page reloads its list and tells the others. */
   private _degisti(): void {
-    if (this._kapsam !== null) platform().esgudum.yayinla({ tur: 'degisti', kapsam: this._kapsam });
+    if (this._kapsam !== null) this._platform().esgudum.yayinla({ tur: 'degisti', kapsam: this._kapsam });
     this._yukle();
   }
 
@@ -432,7 +436,7 @@ export class SatisKuyrugu {
       const kapsam = this._kapsam;
       if (kapsam === null) return;
       try {
-        const kayitlar = await platform().yerelDepo.kapsamdakiler<BekleyenSatis & { [a: string]: unknown }>(
+        const kayitlar = await this._platform().yerelDepo.kapsamdakiler<BekleyenSatis & { [a: string]: unknown }>(
           'satislar',
           kapsam,
         );
