@@ -77,12 +77,7 @@ describe('the plan that finds every variant', () => {
       ]),
       { sorgu: ['abc-77', 'zz-9'], eksik: 0 },
     ],
-    [
-      'no stock code: by the barcode',
-      [urun(4, null, 1)],
-      new Map([[4, [40]]]),
-      { sorgu: ['8690000000004'], eksik: 0 },
-    ],
+    ['no stock code: by the barcode', [urun(4, null, 1)], new Map([[4, [40]]]), { sorgu: ['8690000000004'], eksik: 0 }],
     [
       'more variants than an answer holds: each text once, then it stays incomplete',
       [urun(1, 'TEK-1', 40)],

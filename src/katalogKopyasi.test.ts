@@ -29,7 +29,16 @@ function sunucudakiler() {
   return db
     .prepare<
       [],
-      { id: number; urun_id: number; ad: string; ek: string | null; sku: string | null; barkod: string; fiyat: number; stok: number }
+      {
+        id: number;
+        urun_id: number;
+        ad: string;
+        ek: string | null;
+        sku: string | null;
+        barkod: string;
+        fiyat: number;
+        stok: number;
+      }
     >(
       `SELECT v.id, v.urun_id, u.ad, v.ek, COALESCE(v.sku, u.sku) AS sku, v.barkod, v.fiyat, v.stok
          FROM varyantlar v JOIN urunler u ON u.id = v.urun_id ORDER BY v.id`,
@@ -186,7 +195,11 @@ describe('when the copy answers a lookup', () => {
   });
 
   test.each<[string, () => void, { kopyadan: boolean } | { hata: string }]>([
-    ['the server answers', () => http.cevapla('GET /urun-ara', { zarf: { success: true, data: [] } }), { kopyadan: false }],
+    [
+      'the server answers',
+      () => http.cevapla('GET /urun-ara', { zarf: { success: true, data: [] } }),
+      { kopyadan: false },
+    ],
     ['no connection', () => (http.varsayilan = { hata: new TypeError('Failed to fetch') }), { kopyadan: true }],
     // A refusal in words is the server's answer, as before.
     [

@@ -62,7 +62,7 @@ function satislar(): { anahtar: string; varyant: number }[] {
 }
 
 async function saklanan(): Promise<BekleyenSatis[]> {
-  return depo.kapsamdakiler<BekleyenSatis & { kapsam: string }>('satislar', satisKapsami()!);
+  return depo.kapsamdakiler<BekleyenSatis & { [a: string]: unknown }>('satislar', satisKapsami()!);
 }
 
 /** Until nothing is left to do: every drain, lock and stored change has run. */
@@ -216,7 +216,7 @@ describe('one request at a time for a sale', () => {
 });
 
 describe('what the server says when a kept sale arrives', () => {
-  test('a refusal marks it red with the server\'s words and the next one goes on; the cashier may take it back', async () => {
+  test("a refusal marks it red with the server's words and the next one goes on; the cashier may take it back", async () => {
     http.varsayilan = kopuk;
     ag.acik = false;
     const k = sayfa();
@@ -285,7 +285,7 @@ describe('what the server says when a kept sale arrives', () => {
     expect(await saklanan()).toEqual([]);
   });
 
-  test.each<[string, SahteCevap]>([
+  test.each<[string, ReturnType<typeof red>]>([
     ['a disk that cannot write', red(503, 'yazilamiyor', 'Sunucu şu anda kayıt yazamıyor.')],
     ['too many requests', red(429, 'cok_deneme', 'Çok fazla istek.')],
     ['its key still running', red(409, 'cakisma', 'Aynı işlem sürüyor.')],

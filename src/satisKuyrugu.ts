@@ -176,6 +176,7 @@ export class SatisKuyrugu {
   async ekle(satis: YeniSatis): Promise<{ anahtar: string; ilkSonuc: Promise<IlkSonuc> } | null> {
     const kapsam = satisKapsami();
     if (kapsam === null) return null;
+    if (kapsam !== this._kapsam) this._kapsamiTazele();
     const api = Api.instance;
     const kayit: BekleyenSatis = {
       anahtar: anahtarUret(),

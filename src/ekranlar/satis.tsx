@@ -474,6 +474,12 @@ export function SatisEkrani() {
     try {
       const kuyruk = SatisKuyrugu.instance;
       const musteriId = istek.musteriId;
+      if (istek.yontem === 'account' && musteriId === null) {
+        // Kept only with its customer: without one it is sent as it stands and stays in the cart
+        // unless the server takes it.
+        await _dogrudanGonder(istek, VERESIYE_MUSTERISIZ);
+        return;
+      }
       let eklenen: Awaited<ReturnType<SatisKuyrugu['ekle']>> = null;
       try {
         eklenen = await kuyruk.ekle({
@@ -505,10 +511,6 @@ export function SatisEkrani() {
         _mesaj(sonuc.mesaj ?? (sonuc.sonuc === 'oturum' ? OTURUM_MESAJI : 'İşlem gerçekleştirilemedi.'), true);
         return;
       }
-      if (istek.yontem === 'account' && musteriId === null && (await kuyruk.cikar(eklenen.anahtar))) {
-        _mesaj(VERESIYE_MUSTERISIZ, true);
-        return;
-      }
       _bekletildi(istek);
     } finally {
       _gonderimde.current = false;
@@ -537,10 +539,11 @@ export function SatisEkrani() {
   }
 
   /**
-   * The sale without the queue, when the phone cannot store it: one try, the key kept while its
-   * outcome is unknown so that the same sale sent again counts once; the cart stays on any failure.
+   * The sale without the queue (one on account without a customer, or when the phone cannot store
+   * it): one try, the key kept while its outcome is unknown so that the same sale sent again counts
+   * once; the cart stays on any failure.
    */
-  async function _dogrudanGonder(istek: _SatisIstegi) {
+  async function _dogrudanGonder(istek: _SatisIstegi, belirsizMesaji?: string) {
     const islem = islemAnahtari(_dogrudanIslem.current, _satisParmakIzi(istek));
     try {
       const cevap = await Api.instance.satis(
@@ -554,8 +557,9 @@ export function SatisEkrani() {
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       _dogrudanIslem.current = sonucuBelirsizMi(hata.kod) ? islem : null;
+      const belirsiz = sonucuBelirsizMi(hata.kod);
       _mesaj(
-        sonucuBelirsizMi(hata.kod) ? `${hata.mesaj} Satış telefonda saklanamadı; kaydedilmiş olabilir.` : hata.mesaj,
+        !belirsiz ? hata.mesaj : (belirsizMesaji ?? `${hata.mesaj} Satış telefonda saklanamadı; kaydedilmiş olabilir.`),
         true,
       );
     }
