@@ -54,8 +54,15 @@ const DURAKLAMA = 1000;
 /** Stillness after the results: a request sent late would still be counted. */
 const SESSIZLIK = 1000;
 const TARAYICI_ACILISI = KISA ? 2 : 5;
+/**
+ * Contexts the scanner is opened in, each with a fresh cache: its first opening is cold, the others warm.
+ * The first also holds the typed searches, before the scanner.
+ */
+const TARAYICI_BAGLAMI = KISA ? 1 : 3;
+/** One display frame at 60 Hz: what a result needs at least to be drawn. */
+const KARE_MS = 1000 / 60;
 const ZAMAN_ASIMI = 20_000;
-const TOPLAM_SURE = 10 * 60_000;
+const TOPLAM_SURE = 15 * 60_000;
 
 interface SayfaKaydi {
   sayfa: number;
@@ -257,35 +264,47 @@ async function _olc(tarayici: Browser, adres: string) {
   return { toplam, sayfalar, kendiliginden, yiginBayt, akicilik: { elli, binlerce } };
 }
 
-/** In a context of its own: a fresh cache, so the scanner's first opening loads its code and the reader. */
+/**
+ * The sales page in contexts of their own (a fresh cache each): the typed searches in the first, then
+ * in each the scanner opened `TARAYICI_ACILISI` times, the first opening cold. Each opening starts
+ * once the sales page has been idle for a moment, as a cashier looks at it before tapping.
+ */
 async function _satisOlc(tarayici: Browser, adres: string) {
-  const { context, page } = await _baglamAc(tarayici);
-  await _girisYap(page, adres);
-  await page.getByRole('tab', { name: 'Satış Yap' }).click();
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Satış Yap' }).waitFor({ timeout: ZAMAN_ASIMI });
-  await satisKoku(page).getByRole('button', { name: 'Okut', exact: true }).waitFor({ timeout: ZAMAN_ASIMI });
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_YAVASLATMA });
   const aramalar: AramaSonucu[] = [];
-  for (const parcalar of ARAMALAR) {
-    aramalar.push(
-      await aramaOlc(page, {
-        parcalar,
-        tusAraligi: TUS_ARALIGI,
-        ara: DURAKLAMA,
-        sessizlik: SESSIZLIK,
-        zamanAsimi: ZAMAN_ASIMI,
-      }),
-    );
+  const acilislar: (TarayiciAcilisi & { baglam: number })[] = [];
+  for (let baglam = 1; baglam <= TARAYICI_BAGLAMI; baglam++) {
+    const { context, page } = await _baglamAc(tarayici);
+    await _girisYap(page, adres);
+    await page.getByRole('tab', { name: 'Satış Yap' }).click();
+    await page
+      .locator('[role="tab"][aria-selected="true"]', { hasText: 'Satış Yap' })
+      .waitFor({ timeout: ZAMAN_ASIMI });
+    await satisKoku(page).getByRole('button', { name: 'Okut', exact: true }).waitFor({ timeout: ZAMAN_ASIMI });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_YAVASLATMA });
+    if (baglam === 1) {
+      for (const parcalar of ARAMALAR) {
+        aramalar.push(
+          await aramaOlc(page, {
+            parcalar,
+            tusAraligi: TUS_ARALIGI,
+            ara: DURAKLAMA,
+            sessizlik: SESSIZLIK,
+            zamanAsimi: ZAMAN_ASIMI,
+          }),
+        );
+      }
+    }
+    const olculen = await tarayiciOlc(page, {
+      mesaj: `${KAMERA_URUNU.ad} sepete eklendi`,
+      acilis: TARAYICI_ACILISI,
+      zamanAsimi: ZAMAN_ASIMI,
+    });
+    acilislar.push(...olculen.map((a) => ({ ...a, baglam })));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
   }
-  const acilislar = await tarayiciOlc(page, {
-    mesaj: `${KAMERA_URUNU.ad} sepete eklendi`,
-    acilis: TARAYICI_ACILISI,
-    zamanAsimi: ZAMAN_ASIMI,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
   return { aramalar, acilislar };
 }
 
@@ -294,6 +313,7 @@ interface AcilisTuru {
   sira: string[];
   taban: SogukAcilis;
   es: SogukAcilis;
+  react: SogukAcilis;
   uygulama: UygulamaTuru;
   oturumlu: OturumluAcilis;
 }
@@ -307,19 +327,22 @@ const _gzipToplami = (js: readonly JsDosyasi[]) => js.reduce((t, d) => t + d.gzi
 const _aktarilanToplami = (js: readonly JsDosyasi[]) => js.reduce((t, d) => t + d.aktarilan, 0);
 
 /**
- * The cold starts: the floor, the peer, the app to its login and on to the summary, and the app with
- * a stored session, once each per round in a rotating order, every run in a fresh context.
+ * The cold starts: the floor, the peer, the react-only page, the app to its login and on to the
+ * summary, and the app with a stored session, once each per round in a rotating order, every run in a
+ * fresh context.
  */
 async function _acilislarOlc(tarayici: Browser, adres: string) {
   const referanslar = await referanslariHazirla(kok);
   const taban = await referansSun(referanslar.taban.dizin);
   const es = await referansSun(referanslar.es.dizin);
+  const react = await referansSun(referanslar.react.dizin);
   try {
     const ayar = { cpu: CPU_YAVASLATMA, zamanAsimi: ZAMAN_ASIMI };
     const oturum = await oturumAl(tarayici, adres, KIMLIK, ZAMAN_ASIMI);
     const isler = {
       taban: () => referansAcilisi(tarayici, taban.adres, ayar),
       es: () => referansAcilisi(tarayici, es.adres, ayar),
+      react: () => referansAcilisi(tarayici, react.adres, ayar),
       uygulama: () => uygulamaGirisi(tarayici, adres, KIMLIK, ayar),
       oturumlu: () => oturumluAcilis(tarayici, adres, { ...ayar, oturum }),
     };
@@ -339,6 +362,7 @@ async function _acilislarOlc(tarayici: Browser, adres: string) {
   } finally {
     await taban.kapat();
     await es.kapat();
+    await react.kapat();
   }
 }
 
@@ -357,7 +381,9 @@ function _acilisOzeti(turlar: readonly AcilisTuru[]) {
       esEtkilesim: ms((t) => t.es.etkilesimMs),
       tabanEtkilesim: ms((t) => t.taban.etkilesimMs),
       uygulamaDugme: ms((t) => t.uygulama.acilis.dugmeMs),
+      reactEtkilesim: ms((t) => t.react.etkilesimMs),
       esDugme: ms((t) => t.es.dugmeMs),
+      reactDugme: ms((t) => t.react.dugmeMs),
       tabanDugme: ms((t) => t.taban.dugmeMs),
       uygulamaIlkIcerik: ms((t) => t.uygulama.acilis.ilkIcerikMs),
       uygulamaIlkBoyama: ms((t) => t.uygulama.acilis.ilkBoyamaMs),
@@ -370,9 +396,14 @@ function _acilisOzeti(turlar: readonly AcilisTuru[]) {
     },
     oranlar: {
       esEtkilesim: oran((t) => t.uygulama.acilis.etkilesimMs / t.es.etkilesimMs),
+      reactEtkilesim: oran((t) => t.uygulama.acilis.etkilesimMs / t.react.etkilesimMs),
       tabanEtkilesim: oran((t) => t.uygulama.acilis.etkilesimMs / t.taban.etkilesimMs),
       ilkIcerik: oran((t) => (t.uygulama.acilis.ilkIcerikMs ?? Number.NaN) / (t.taban.ilkIcerikMs ?? Number.NaN)),
       oturumlu: oran((t) => t.oturumlu.rakamMs / (t.es.etkilesimMs + t.oturumlu.hamMs)),
+      oturumluReact: oran((t) => t.oturumlu.rakamMs / (t.react.etkilesimMs + t.oturumlu.hamMs)),
+      /** The references among themselves: how far plain React is from the floor, and Ionic from it. */
+      reactTaban: oran((t) => t.react.etkilesimMs / t.taban.etkilesimMs),
+      reactEs: oran((t) => t.react.etkilesimMs / t.es.etkilesimMs),
       giris: oran((t) => t.uygulama.girisMs / t.uygulama.girisHamMs),
     },
     js: {
@@ -382,6 +413,8 @@ function _acilisOzeti(turlar: readonly AcilisTuru[]) {
       ozetOncesiAktarilan: _aktarilanToplami(ilk.oturumlu.js),
       esGzip: _gzipToplami(ilk.es.js),
       esAktarilan: _aktarilanToplami(ilk.es.js),
+      reactGzip: _gzipToplami(ilk.react.js),
+      reactAktarilan: _aktarilanToplami(ilk.react.js),
       girisOncesi: ilk.uygulama.acilis.js,
       ozetOncesi: ilk.oturumlu.js,
     },
@@ -409,28 +442,36 @@ function _hedefler(
     domOgeleri: number;
     yiginMB: number;
     aramaIstegi: number;
-    sogukVideoMs: number;
-    kodSepeteMs: number;
+    tarayici: ReturnType<typeof _tarayiciOranlari>;
   },
 ): Hedef[] {
   const o = a.oranlar;
   const m = a.ms;
+  const t = l.tarayici;
   return [
     {
-      ad: 'cold start to an interactive login screen, against the peer',
+      ad: 'cold start to an interactive login screen, against react-only',
+      uygulama: _msMetni(m.uygulamaEtkilesim),
+      referans: `react-only ${_msMetni(m.reactEtkilesim)}`,
+      deger: o.reactEtkilesim.medyan.toFixed(2),
+      hedef: '≤ 1.3',
+      tuttu: o.reactEtkilesim.medyan <= 1.3,
+    },
+    {
+      ad: 'the same, against the peer',
       uygulama: _msMetni(m.uygulamaEtkilesim),
       referans: `peer ${_msMetni(m.esEtkilesim)}`,
       deger: o.esEtkilesim.medyan.toFixed(2),
-      hedef: '≤ 0.8',
-      tuttu: o.esEtkilesim.medyan <= 0.8,
+      hedef: '≤ 0.7',
+      tuttu: o.esEtkilesim.medyan <= 0.7,
     },
     {
       ad: 'the same, against the floor',
       uygulama: _msMetni(m.uygulamaEtkilesim),
       referans: `floor ${_msMetni(m.tabanEtkilesim)}`,
       deger: o.tabanEtkilesim.medyan.toFixed(2),
-      hedef: '≤ 4',
-      tuttu: o.tabanEtkilesim.medyan <= 4,
+      hedef: '≤ 2.6',
+      tuttu: o.tabanEtkilesim.medyan <= 2.6,
     },
     {
       ad: 'first paint of the background and logo (first contentful paint)',
@@ -441,7 +482,31 @@ function _hedefler(
       tuttu: o.ilkIcerik.medyan <= 2,
     },
     {
-      ad: 'cold start with a stored session to the summary figures',
+      ad: 'JavaScript before the login screen, gzip',
+      uygulama: _kb(a.js.girisOncesiGzip),
+      referans: `react-only ${_kb(a.js.reactGzip)}, peer ${_kb(a.js.esGzip)}`,
+      deger: _kb(a.js.girisOncesiGzip),
+      hedef: '≤ 90 kB',
+      tuttu: a.js.girisOncesiGzip <= 90_000,
+    },
+    {
+      ad: "JavaScript before the summary's figures (stored session), gzip",
+      uygulama: _kb(a.js.ozetOncesiGzip),
+      referans: '',
+      deger: _kb(a.js.ozetOncesiGzip),
+      hedef: '≤ 150 kB',
+      tuttu: a.js.ozetOncesiGzip <= 150_000,
+    },
+    {
+      ad: 'stored session to the figures, against react-only + the raw requests',
+      uygulama: _msMetni(m.oturumluRakam),
+      referans: `react-only + requests ${_msMetni(m.reactEtkilesim)} + ${_msMetni(m.oturumluHam)}`,
+      deger: o.oturumluReact.medyan.toFixed(2),
+      hedef: '≤ 1.3',
+      tuttu: o.oturumluReact.medyan <= 1.3,
+    },
+    {
+      ad: 'the same, against the peer + the raw requests',
       uygulama: _msMetni(m.oturumluRakam),
       referans: `peer + requests ${_msMetni(m.esEtkilesim)} + ${_msMetni(m.oturumluHam)}`,
       deger: o.oturumlu.medyan.toFixed(2),
@@ -449,7 +514,7 @@ function _hedefler(
       tuttu: o.oturumlu.medyan <= 1,
     },
     {
-      ad: 'login tap to the summary figures',
+      ad: 'login tap to the summary figures, against the raw requests',
       uygulama: _msMetni(m.giris),
       referans: `requests ${_msMetni(m.girisHam)}`,
       deger: o.giris.medyan.toFixed(2),
@@ -457,20 +522,20 @@ function _hedefler(
       tuttu: o.giris.medyan <= 2.5,
     },
     {
-      ad: 'JavaScript before the login screen, gzip',
-      uygulama: _kb(a.js.girisOncesiGzip),
-      referans: `peer ${_kb(a.js.esGzip)}`,
-      deger: _kb(a.js.girisOncesiGzip),
-      hedef: '≤ 160 kB',
-      tuttu: a.js.girisOncesiGzip <= 160_000,
+      ad: 'scanner, cold tap to the camera picture, against a warm one',
+      uygulama: _msMetni(t.sogukVideoMs),
+      referans: `warm ${_msMetni(t.sicakVideoMs)}`,
+      deger: t.sogukSicak.toFixed(2),
+      hedef: '≤ 1.3',
+      tuttu: t.sogukSicak <= 1.3,
     },
     {
-      ad: 'JavaScript before the summary (stored session), gzip',
-      uygulama: _kb(a.js.ozetOncesiGzip),
-      referans: '',
-      deger: _kb(a.js.ozetOncesiGzip),
-      hedef: '≤ 230 kB',
-      tuttu: a.js.ozetOncesiGzip <= 230_000,
+      ad: "scanner, code in view to the cart line, against the search request's own time + one frame",
+      uygulama: _msMetni(t.kodSepeteMs),
+      referans: `request + frame ${_msMetni(t.aramaMs)} + ${_msMetni(KARE_MS)}`,
+      deger: t.kodSepeteOrani.toFixed(2),
+      hedef: '≤ 2',
+      tuttu: t.kodSepeteOrani <= 2,
     },
     {
       ad: 'orders list: page time, last 10 / first 10',
@@ -504,32 +569,41 @@ function _hedefler(
       hedef: '= 1',
       tuttu: l.aramaIstegi === 1,
     },
-    {
-      ad: 'scanner, cold: tap to the camera picture',
-      uygulama: '',
-      referans: '',
-      deger: _msMetni(l.sogukVideoMs),
-      hedef: '≤ 1000 ms',
-      tuttu: l.sogukVideoMs <= 1000,
-    },
-    {
-      ad: 'scanner: code in view to the cart line (median)',
-      uygulama: '',
-      referans: '',
-      deger: _msMetni(l.kodSepeteMs),
-      hedef: '≤ 250 ms',
-      tuttu: l.kodSepeteMs <= 250,
-    },
   ];
+}
+
+/**
+ * The scanner's two ratios, each per context (or per opening) and then the median: a cold opening
+ * against the warm ones of its own context, and the code in view to the cart line against what it
+ * cannot do without, the search request and one frame to draw it.
+ */
+function _tarayiciOranlari(acilislar: readonly (TarayiciAcilisi & { baglam: number })[]) {
+  const baglamlar = [...new Set(acilislar.map((a) => a.baglam))].map((b) => acilislar.filter((a) => a.baglam === b));
+  const sogukSicak = baglamlar.map((b) => b[0].videoMs / _medyan(b.slice(1).map((a) => a.videoMs)));
+  const kodSepete = acilislar.map((a) => a.sepetMs - a.videoMs);
+  const aramalar = acilislar.map((a) => a.aramaMs ?? Number.NaN);
+  const kodSepeteOranlari = kodSepete.map((k, i) => k / (aramalar[i] + KARE_MS));
+  return {
+    sogukVideoMs: _yuvarla(_medyan(baglamlar.map((b) => b[0].videoMs))),
+    sicakVideoMs: _yuvarla(_medyan(baglamlar.flatMap((b) => b.slice(1).map((a) => a.videoMs)))),
+    sogukSicak: _yuvarla(_medyan(sogukSicak), 3),
+    sogukSicakBaglamlar: sogukSicak.map((o) => _yuvarla(o, 3)),
+    kodSepeteMs: _yuvarla(_medyan(kodSepete)),
+    aramaMs: _yuvarla(_medyan(aramalar)),
+    kodSepeteOrani: _yuvarla(_medyan(kodSepeteOranlari), 3),
+    kodSepeteOranlari: kodSepeteOranlari.map((o) => _yuvarla(o, 3)),
+  };
 }
 
 function _gecikme(acilislar: readonly TarayiciAcilisi[]) {
   const video = acilislar.map((a) => a.videoMs);
   const mesaj = acilislar.map((a) => a.mesajMs);
+  const sepet = acilislar.map((a) => a.sepetMs);
   return {
     acilis: acilislar.length,
     videoMedyanMs: _yuvarla(_yuzdelik(video, 50)),
     videoEnUzunMs: _yuvarla(Math.max(...video)),
+    sepetMedyanMs: _yuvarla(_yuzdelik(sepet, 50)),
     mesajMedyanMs: _yuvarla(_yuzdelik(mesaj, 50)),
     mesajEnUzunMs: _yuvarla(Math.max(...mesaj)),
   };
@@ -590,26 +664,34 @@ async function main() {
       ...a,
       videoMs: _yuvarla(a.videoMs),
       mesajMs: _yuvarla(a.mesajMs),
+      sepetMs: _yuvarla(a.sepetMs),
+      aramaMs: a.aramaMs === null ? null : _yuvarla(a.aramaMs),
     }));
+    // The first opening of each context is cold; of the first one, what it loaded is listed.
+    const sogukMu = (a: (typeof acilislar)[number]) => a.sira === 1;
     const ilkDosyalar = acilislar[0].dosyalar;
     const bayt = (tur: 'js' | 'wasm') => ilkDosyalar.reduce((t, d) => t + (d.tur === tur ? d.bayt : 0), 0);
     const tarayiciOzeti = {
       urun: KAMERA_URUNU.ad,
       barkod: KAMERA_URUNU.barkod,
-      soguk: _gecikme(acilislar.slice(0, 1)),
-      sicak: _gecikme(acilislar.slice(1)),
+      baglam: TARAYICI_BAGLAMI,
+      soguk: _gecikme(acilislar.filter(sogukMu)),
+      sicak: _gecikme(acilislar.filter((a) => !sogukMu(a))),
+      oranlar: _tarayiciOranlari(acilislar),
       ilkAcilisBaytlari: { js: bayt('js'), wasm: bayt('wasm'), toplam: bayt('js') + bayt('wasm') },
+      /** JavaScript and wasm that the cold openings fetched on the tap; 0 when all came before it. */
+      sogukAcilisBaytlari: acilislar.filter(sogukMu).map((a) => a.dosyalar.reduce((u, d) => u + d.bayt, 0)),
       /** JavaScript and wasm that warm openings still fetched; 0 when the browser kept them. */
-      sicakAcilisBaytlari: acilislar.slice(1).reduce((t, a) => t + a.dosyalar.reduce((u, d) => u + d.bayt, 0), 0),
+      sicakAcilisBaytlari: acilislar
+        .filter((a) => !sogukMu(a))
+        .reduce((t, a) => t + a.dosyalar.reduce((u, d) => u + d.bayt, 0), 0),
     };
-    const kodSepete = acilislar.map((a) => a.mesajMs - a.videoMs);
     const hedefler = _hedefler(acilis, {
       sayfaSuresi: oranlar.sayfaSuresi,
       domOgeleri: oranlar.domOgeleri,
       yiginMB: yiginBayt / 1e6,
       aramaIstegi: oranlar.aramaIstegi,
-      sogukVideoMs: tarayiciOzeti.soguk.videoMedyanMs,
-      kodSepeteMs: _yuvarla(_medyan(kodSepete)),
+      tarayici: tarayiciOzeti.oranlar,
     });
     const sonuc = {
       tarih: new Date().toISOString(),
@@ -632,6 +714,7 @@ async function main() {
         kaydirma: KAYDIRMA,
         arama: { tusAraligiMs: TUS_ARALIGI, duraklamaMs: DURAKLAMA, sessizlikMs: SESSIZLIK },
         tarayiciAcilisi: TARAYICI_ACILISI,
+        tarayiciBaglami: TARAYICI_BAGLAMI,
         acilisTuru: TUR,
       },
       acilis: { ...acilis, turlar: acilisTurlari },
@@ -747,15 +830,24 @@ async function main() {
     );
     console.log("(to DOM / to frame: from the last key, the search's own 350 ms wait included)");
     console.log(
-      `\nScanner from "Okut", ${TARAYICI_ACILISI} openings, fake camera showing ${KAMERA_URUNU.ad}, CPU ${CPU_YAVASLATMA}× slower\n`,
+      `\nScanner from "Okut", ${TARAYICI_ACILISI} openings in each of ${TARAYICI_BAGLAMI} fresh contexts (the first after ` +
+        `the typed searches), fake camera showing ${KAMERA_URUNU.ad}, CPU ${CPU_YAVASLATMA}× slower\n`,
     );
     const { soguk, sicak } = tarayiciOzeti;
     console.log(
       _tablo([
-        ['opening', 'n', 'to video median ms', 'to video max ms', 'to toast median ms', 'to toast max ms'],
+        [
+          'opening',
+          'n',
+          'to video median ms',
+          'to video max ms',
+          'to cart line median ms',
+          'to toast median ms',
+          'to toast max ms',
+        ],
         ...(
           [
-            ['cold (loads the reader)', soguk],
+            ['cold (the first of a context)', soguk],
             ['warm', sicak],
           ] as const
         ).map(([ad, g]) => [
@@ -763,9 +855,34 @@ async function main() {
           g.acilis,
           ms(g.videoMedyanMs),
           ms(g.videoEnUzunMs),
+          ms(g.sepetMedyanMs),
           ms(g.mesajMedyanMs),
           ms(g.mesajEnUzunMs),
         ]),
+      ]),
+    );
+    console.log();
+    console.log(
+      _tablo([
+        [
+          'context',
+          'cold to video ms',
+          'warm to video median ms',
+          'cold / warm',
+          'code to cart median ms',
+          'search ms',
+        ],
+        ...tarayiciOzeti.oranlar.sogukSicakBaglamlar.map((oran, i) => {
+          const b = acilislar.filter((a) => a.baglam === i + 1);
+          return [
+            i + 1,
+            ms(b[0].videoMs),
+            ms(_medyan(b.slice(1).map((a) => a.videoMs))),
+            oran.toFixed(2),
+            ms(_medyan(b.map((a) => a.sepetMs - a.videoMs))),
+            ms(_medyan(b.map((a) => a.aramaMs ?? Number.NaN))),
+          ];
+        }),
       ]),
     );
     console.log();
@@ -775,6 +892,7 @@ async function main() {
         ['loaded on the first opening', 'type', 'KiB'],
         ...ilkDosyalar.map((d) => [d.ad, d.tur, kb(d.bayt)]),
         ['total JavaScript + wasm', '', kb(tarayiciOzeti.ilkAcilisBaytlari.toplam)],
+        ['on the other cold openings', '', tarayiciOzeti.sogukAcilisBaytlari.slice(1).map(kb).join(', ') || '–'],
         ['on the warm openings', '', kb(tarayiciOzeti.sicakAcilisBaytlari)],
       ]),
     );

@@ -5,21 +5,16 @@ import { build } from 'vite';
 import { dizinSikistir } from '../scripts/sikistir.ts';
 import { statikKur } from '../sunucu/statik.ts';
 
-// The two outside references of the start-up figures, made afresh by every run and never committed:
-// the floor, a static page with the login form and no JavaScript, and the peer, a bare Ionic React
-// starter of the project's own versions built with Vite's defaults.
+// The three outside references of the start-up figures, made afresh by every run and never committed:
+// the floor, a static page with the login form and no JavaScript; the react-only page, the floor's
+// markup rendered by React with the floor's CSS; and the peer, a bare Ionic React starter. Both with
+// JavaScript are built from the project's own versions with Vite's defaults.
 
 const _MARKA = 'lumvera';
 const _SLOGAN = 'Her kanalda, aynı anda.';
 export const GIRIS_DUGMESI = 'Giriş yap';
 
-const _TABAN_HTML = `<!doctype html>
-<html lang="tr">
-  <head>
-    <meta charset="utf-8" />
-    <title>Lumvera</title>
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <style>
+const _TABAN_STILI = `<style>
       html, body { margin: 0; min-height: 100%; background: #0d2b3a; font-family: system-ui, sans-serif; }
       main { min-height: 100vh; display: flex; flex-direction: column; justify-content: center; padding: 24px;
         box-sizing: border-box; max-width: 480px; margin: 0 auto; }
@@ -34,7 +29,15 @@ const _TABAN_HTML = `<!doctype html>
       button { font: inherit; font-size: 15px; font-weight: 600; min-height: 48px; border: 0; border-radius: 12px;
         background: #0284c7; color: #fff; }
       .gelismis { margin-top: 12px; align-self: center; background: none; color: rgb(255 255 255 / 0.54); }
-    </style>
+    </style>`;
+
+const _TABAN_HTML = `<!doctype html>
+<html lang="tr">
+  <head>
+    <meta charset="utf-8" />
+    <title>Lumvera</title>
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    ${_TABAN_STILI}
   </head>
   <body>
     <main>
@@ -80,37 +83,82 @@ createRoot(document.getElementById('root')).render(
 );
 `;
 
+const _REACT_HTML = `<!doctype html>
+<html lang="tr">
+  <head>
+    <meta charset="utf-8" />
+    <title>Lumvera</title>
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    ${_TABAN_STILI}
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.js"></script>
+  </body>
+</html>
+`;
+
+// The floor's markup, element for element, as plain React 19 elements.
+const _REACT_MAIN = `import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const alan = (etiket, tur, tamamlama) => h('label', null, etiket, h('input', { type: tur, autoComplete: tamamlama }));
+
+createRoot(document.getElementById('root')).render(
+  h(
+    'main',
+    null,
+    h('div', { className: 'marka' }, h('span', { className: 'nokta' }), h('span', { className: 'ad' }, ${JSON.stringify(_MARKA)})),
+    h('div', { className: 'slogan' }, ${JSON.stringify(_SLOGAN)}),
+    h(
+      'form',
+      { noValidate: true },
+      alan('E-posta', 'email', 'username'),
+      alan('Şifre', 'password', 'current-password'),
+      h('button', { type: 'submit' }, ${JSON.stringify(GIRIS_DUGMESI)}),
+    ),
+    h('button', { className: 'gelismis', type: 'button' }, 'Gelişmiş'),
+  ),
+);
+`;
+
 export interface Referans {
-  ad: 'taban' | 'es';
+  ad: 'taban' | 'es' | 'react';
   dizin: string;
 }
 
+/** A reference with JavaScript: its source under `yer`, built into `yer`/`ad` by Vite with its defaults. */
+async function _vitele(yer: string, ad: string, html: string, main: string): Promise<string> {
+  const kaynak = join(yer, `${ad}-kaynak`);
+  const cikti = join(yer, ad);
+  mkdirSync(kaynak, { recursive: true });
+  writeFileSync(join(kaynak, 'index.html'), html);
+  writeFileSync(join(kaynak, 'main.js'), main);
+  await build({
+    root: kaynak,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: cikti, emptyOutDir: true },
+  });
+  dizinSikistir(cikti);
+  return cikti;
+}
+
 /**
- * Writes both references under `kok` (the project's node_modules/.cache, so that the peer's imports
- * resolve to the project's own packages) and builds the peer with Vite's build API and its defaults.
- * Both get the same compressed copies as the app's build.
+ * Writes the references under `kok` (the project's node_modules/.cache, so that their imports resolve
+ * to the project's own packages) and builds the two with JavaScript with Vite's build API and its
+ * defaults. All get the same compressed copies as the app's build.
  */
-export async function referanslariHazirla(kok: string): Promise<{ taban: Referans; es: Referans }> {
+export async function referanslariHazirla(kok: string): Promise<{ taban: Referans; es: Referans; react: Referans }> {
   const yer = join(kok, 'node_modules', '.cache', 'lumvera', 'bench');
   rmSync(yer, { recursive: true, force: true });
   const taban = join(yer, 'taban');
   mkdirSync(taban, { recursive: true });
   writeFileSync(join(taban, 'index.html'), _TABAN_HTML);
-
-  const kaynak = join(yer, 'es-kaynak');
-  const es = join(yer, 'es');
-  mkdirSync(kaynak, { recursive: true });
-  writeFileSync(join(kaynak, 'index.html'), _ES_HTML);
-  writeFileSync(join(kaynak, 'main.js'), _ES_MAIN);
-  await build({
-    root: kaynak,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: es, emptyOutDir: true },
-  });
   dizinSikistir(taban);
-  dizinSikistir(es);
-  return { taban: { ad: 'taban', dizin: taban }, es: { ad: 'es', dizin: es } };
+  const es = await _vitele(yer, 'es', _ES_HTML, _ES_MAIN);
+  const react = await _vitele(yer, 'react', _REACT_HTML, _REACT_MAIN);
+  return { taban: { ad: 'taban', dizin: taban }, es: { ad: 'es', dizin: es }, react: { ad: 'react', dizin: react } };
 }
 
 export interface StatikSunucu {

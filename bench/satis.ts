@@ -181,6 +181,13 @@ export interface TarayiciAcilisi {
   videoMs: number;
   /** From the tap on "Okut" to the toast that the product is in the cart. */
   mesajMs: number;
+  /**
+   * From the tap on "Okut" to the first frame drawn after the scanner's cart count went up: the cart
+   * line is in, and on screen.
+   */
+  sepetMs: number;
+  /** The product search the code sent: its own time in the browser, to the end of its answer. */
+  aramaMs: number | null;
   /** JavaScript and WebAssembly that came over the network during this opening. */
   dosyalar: YuklenenDosya[];
 }
@@ -189,13 +196,22 @@ interface _TarayiciKaydi {
   dokunma: number | null;
   video: number | null;
   mesaj: number | null;
+  sepet: number | null;
   bitir: () => void;
 }
+
+/** The pieces in the cart, as the scanner's label shows them ("… · sepette 3 ürün"). */
+const _SEPET_ETIKETI = /sepette (\d+) ürün/;
 
 function _dosyaTuru(adres: string): YuklenenDosya['tur'] | null {
   const yol = new URL(adres).pathname;
   if (yol.endsWith('.wasm')) return 'wasm';
   return yol.endsWith('.js') || yol.endsWith('.mjs') ? 'js' : null;
+}
+
+/** The page's next idle moment, or 3 s at the latest. */
+function _bostaBekle(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 3000 })));
 }
 
 /** Until no scanner page is left and no toast with the text is on screen. */
@@ -213,8 +229,9 @@ function _temizlenene(page: Page, mesaj: string, zamanAsimi: number) {
 
 /**
  * Opens the scanner from the sales page `acilis` times; the fake camera shows one product's barcode the
- * whole time. Each opening waits for the product's toast and closes with "Bitti (1)"; the cart keeps
- * what was added.
+ * whole time. Each opening comes once the sales page has been idle for a moment (as a cashier looks at
+ * it before tapping), waits for the product's toast and closes with "Bitti (1)"; the cart keeps what
+ * was added.
  */
 export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<TarayiciAcilisi[]> {
   const kok = satisKoku(page);
@@ -225,64 +242,98 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
   for (let sira = 1; sira <= ayar.acilis; sira++) {
     // The last opening's toast and page are gone, so nothing of it can be taken for this one.
     await _temizlenene(page, ayar.mesaj, ayar.zamanAsimi);
-    await page.evaluate((mesaj) => {
-      const g = globalThis as _Kuresel;
-      g.__lvTarayici?.bitir();
-      const eskiler = new Set(document.querySelectorAll('ion-toast'));
-      const k: _TarayiciKaydi = { dokunma: null, video: null, mesaj: null, bitir: () => {} };
-      const dokunma = (e: Event) => {
-        if (k.dokunma !== null || !(e.target instanceof Element) || !e.target.closest('.satis-okut')) return;
-        // The event's own time: the tap, not when the busy page got round to it.
-        k.dokunma = e.timeStamp > 0 ? e.timeStamp : performance.now();
-      };
-      // Media events do not bubble; a capturing listener on the document still sees them.
-      const oynuyor = (e: Event) => {
-        if (k.dokunma === null || k.video !== null) return;
-        if (e.target instanceof HTMLVideoElement && e.target.matches('.barkod-video')) k.video = performance.now();
-      };
-      const gozcu = new MutationObserver(() => {
-        if (k.dokunma === null || k.mesaj !== null) return;
-        for (const t of document.querySelectorAll('ion-toast')) {
-          if (eskiler.has(t) || t.classList.contains('overlay-hidden')) continue;
-          if ((t as HTMLElement & { message?: unknown }).message === mesaj) k.mesaj = performance.now();
-        }
-      });
-      gozcu.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-      document.addEventListener('click', dokunma, true);
-      document.addEventListener('playing', oynuyor, true);
-      k.bitir = () => {
-        gozcu.disconnect();
-        document.removeEventListener('click', dokunma, true);
-        document.removeEventListener('playing', oynuyor, true);
-      };
-      g.__lvTarayici = k;
-    }, ayar.mesaj);
+    await _bostaBekle(page);
+    await page.evaluate(
+      ({ mesaj, kalip }) => {
+        const g = globalThis as _Kuresel;
+        const etiketKalibi = new RegExp(kalip);
+        g.__lvTarayici?.bitir();
+        const eskiler = new Set(document.querySelectorAll('ion-toast'));
+        const k: _TarayiciKaydi = { dokunma: null, video: null, mesaj: null, sepet: null, bitir: () => {} };
+        let ilkAdet: number | null = null;
+        let sepetDegisti = false;
+        const dokunma = (e: Event) => {
+          if (k.dokunma !== null || !(e.target instanceof Element) || !e.target.closest('.satis-okut')) return;
+          // The event's own time: the tap, not when the busy page got round to it.
+          k.dokunma = e.timeStamp > 0 ? e.timeStamp : performance.now();
+        };
+        // Media events do not bubble; a capturing listener on the document still sees them.
+        const oynuyor = (e: Event) => {
+          if (k.dokunma === null || k.video !== null) return;
+          if (e.target instanceof HTMLVideoElement && e.target.matches('.barkod-video')) k.video = performance.now();
+        };
+        const gozcu = new MutationObserver(() => {
+          if (k.dokunma === null) return;
+          const etiket = document.querySelector('.barkod-sayfa .barkod-ipucu')?.textContent?.match(etiketKalibi);
+          if (etiket && !sepetDegisti) {
+            const adet = Number(etiket[1]);
+            ilkAdet ??= adet;
+            if (adet > ilkAdet) {
+              sepetDegisti = true;
+              requestAnimationFrame(() => {
+                k.sepet = performance.now();
+              });
+            }
+          }
+          if (k.mesaj !== null) return;
+          for (const t of document.querySelectorAll('ion-toast')) {
+            if (eskiler.has(t) || t.classList.contains('overlay-hidden')) continue;
+            if ((t as HTMLElement & { message?: unknown }).message === mesaj) k.mesaj = performance.now();
+          }
+        });
+        gozcu.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+        document.addEventListener('click', dokunma, true);
+        document.addEventListener('playing', oynuyor, true);
+        k.bitir = () => {
+          gozcu.disconnect();
+          document.removeEventListener('click', dokunma, true);
+          document.removeEventListener('playing', oynuyor, true);
+        };
+        g.__lvTarayici = k;
+      },
+      { mesaj: ayar.mesaj, kalip: _SEPET_ETIKETI.source },
+    );
 
     const yanitlar: Response[] = [];
     const dinle = (y: Response) => {
       if (_dosyaTuru(y.url()) !== null) yanitlar.push(y);
     };
+    const aramalar: Request[] = [];
+    const aramaDinle = (i: Request) => {
+      if (new URL(i.url()).pathname === _ARAMA_YOLU) aramalar.push(i);
+    };
     page.on('response', dinle);
+    page.on('request', aramaDinle);
     try {
       await okut.click();
       await page.waitForFunction(
         () => {
           const k = (globalThis as _Kuresel).__lvTarayici;
-          return k !== undefined && k.video !== null && k.mesaj !== null;
+          return k !== undefined && k.video !== null && k.mesaj !== null && k.sepet !== null;
         },
         null,
         { timeout: ayar.zamanAsimi },
       );
     } finally {
       page.off('response', dinle);
+      page.off('request', aramaDinle);
     }
+    const arama = aramalar[0];
+    await (await arama?.response())?.finished();
+    const aramaSuresi = arama ? arama.timing().responseEnd : -1;
     const kayit = await page.evaluate(() => {
       const k = (globalThis as _Kuresel).__lvTarayici;
       if (!k) throw new Error('Tarayıcı kaydı kayboldu.');
       k.bitir();
-      return { dokunma: k.dokunma, video: k.video, mesaj: k.mesaj };
+      return { dokunma: k.dokunma, video: k.video, mesaj: k.mesaj, sepet: k.sepet };
     });
-    if (kayit.dokunma === null || kayit.video === null || kayit.mesaj === null) {
+    if (kayit.dokunma === null || kayit.video === null || kayit.mesaj === null || kayit.sepet === null) {
       throw new Error(`Tarayıcının ${sira}. açılışı eksik ölçüldü.`);
     }
     const dosyalar: YuklenenDosya[] = [];
@@ -291,7 +342,14 @@ export async function tarayiciOlc(page: Page, ayar: TarayiciAyari): Promise<Tara
       if (tur === null) continue;
       dosyalar.push({ ad: new URL(y.url()).pathname.split('/').pop() ?? y.url(), tur, bayt: (await y.body()).length });
     }
-    sonuclar.push({ sira, videoMs: kayit.video - kayit.dokunma, mesajMs: kayit.mesaj - kayit.dokunma, dosyalar });
+    sonuclar.push({
+      sira,
+      videoMs: kayit.video - kayit.dokunma,
+      mesajMs: kayit.mesaj - kayit.dokunma,
+      sepetMs: kayit.sepet - kayit.dokunma,
+      aramaMs: aramaSuresi >= 0 ? aramaSuresi : null,
+      dosyalar,
+    });
 
     await _ustEkran(page).getByRole('button', { name: 'Bitti (1)', exact: true }).click();
   }

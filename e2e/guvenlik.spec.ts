@@ -157,6 +157,8 @@ test('every screen of the staff app and the dealer screen runs under the page po
     );
   }
   await page.getByRole('button', { name: 'Çıkış' }).first().click();
+  // Out for good before the next login opens the app again.
+  await expect(new GirisSayfasi(page).buton).toBeVisible();
 
   // The dealer: account, a product in his cart, the sale form and the new-contact sheet.
   await girisYap(page, 'bayi@lumvera.test', /\/bayi$/);

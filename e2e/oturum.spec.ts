@@ -164,9 +164,12 @@ for (const [ad, kimlik, ev] of [
     const cagrilar = pushCagrilari(page);
     const giris = new GirisSayfasi(page);
     await giris.ac();
-    const girisYaniti = page.waitForResponse((r) => r.url().endsWith('/api/v1/giris'));
+    // The session as the app sends it: the login answer's body may be gone once the home has replaced the page.
+    const oturumlu = page.waitForRequest(
+      (r) => r.url().includes('/api/v1/') && !r.url().endsWith('/giris') && r.headers().authorization !== undefined,
+    );
     await giris.girisYap(kimlik.eposta, kimlik.sifre);
-    const oturum = `Bearer ${(await (await girisYaniti).json()).data.token}`;
+    const oturum = (await oturumlu).headers().authorization;
     await expect(page).toHaveURL(ev);
 
     // The server is slow to end the session; the user allows notifications meanwhile.

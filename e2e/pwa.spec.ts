@@ -1,21 +1,72 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { Denetim } from './deneme.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
+// The journeys log in: earlier failed tries of other journeys must not hold the login back.
+test.beforeEach(async ({ request }) => {
+  await new Denetim(request).sifirla();
+});
+
 const BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 
-/** Opens the app and waits until its worker has installed and controls the page. */
+const calisan = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+
+/**
+ * Opens the app and logs in, as a first visit does; waits until the worker has installed and controls
+ * the page, then logs out, back on the login screen.
+ */
 async function calisanlaAc(page: Page): Promise<GirisSayfasi> {
   const giris = new GirisSayfasi(page);
   await giris.ac();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), { timeout: 30_000 })
-    .toMatch(/\/sw\.js$/);
+  await giris.girisYap('personel@lumvera.test', 'demo1234');
+  await expect.poll(() => calisan(page), { timeout: 30_000 }).toMatch(/\/sw\.js$/);
+  await page.getByRole('button', { name: 'Çıkış' }).click();
+  await expect(giris.buton).toBeVisible();
   return giris;
 }
+
+test('the worker waits for the home’s content: none on the login screen, registered after the figures', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __kayit?: number; __rakam?: number };
+    const kaydet = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (...a) => {
+      w.__kayit ??= performance.now();
+      return kaydet(...a);
+    };
+    new MutationObserver(() => {
+      if (w.__rakam === undefined && document.querySelector('.ozet-serit-tutar')?.textContent) {
+        w.__rakam = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  // When the worker was registered, and when the summary's figures were drawn (page clock).
+  const zamanlar = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __kayit?: number; __rakam?: number };
+      return { kayit: w.__kayit, rakam: w.__rakam };
+    });
+  const giris = new GirisSayfasi(page);
+  // The main screen's code, which the login screen loads once it idles.
+  const anaEkrani = page.waitForResponse((y) => /\/assets\/ana-[\w-]+\.js$/.test(new URL(y.url()).pathname));
+  await giris.ac();
+  await expect(giris.buton).toBeVisible();
+  await anaEkrani;
+  await page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 3000 })));
+  expect((await zamanlar()).kayit).toBeUndefined();
+
+  await giris.girisYap('personel@lumvera.test', 'demo1234');
+  await expect.poll(() => calisan(page), { timeout: 30_000 }).toMatch(/\/sw\.js$/);
+  // In the same page: the worker was registered only after the figures had been drawn.
+  const { kayit, rakam } = await zamanlar();
+  expect(rakam).toBeDefined();
+  expect(kayit).toBeGreaterThan(rakam!);
+});
 
 test('the manifest makes the app installable: name, start, standalone, icons that load', async ({ page, request }) => {
   await page.goto('/');

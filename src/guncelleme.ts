@@ -17,7 +17,10 @@ export async function guncellemeleriIzle(kayit: GuncellemeKaydi): Promise<void> 
   }
 }
 
-/** Called by start-up once the first screen is drawn. On Android no worker is registered. */
+/**
+ * Called by start-up once the home has shown its content and the page is idle. On Android no worker is
+ * registered.
+ */
 export async function guncellemeyiBaslat(yerel: boolean): Promise<void> {
   if (yerel) return guncellemeleriIzle(new KayitsizGuncelleme());
   // Its own module: the worker's registration code is the build's, absent from the screen tests.

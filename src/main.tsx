@@ -6,6 +6,7 @@ import './tema.css';
 import { Capacitor } from '@capacitor/core';
 import { Api } from './api.ts';
 import { uygulamayiAc } from './baslangic.tsx';
+import { ilkIcerikGosterilince } from './onYukleme.ts';
 import { platformKur } from './platform/index.ts';
 import { androidPlatformu, webPlatformu } from './platform/kur.ts';
 import { Push } from './push.ts';
@@ -16,8 +17,12 @@ export async function main(): Promise<void> {
   const kok = document.getElementById('kok');
   if (!kok) throw new Error('#kok bulunamadı');
   await uygulamayiAc(kok);
-  // The offline worker of the browser build, after the first screen (none on Android).
-  void import('./guncelleme.ts').then((g) => g.guncellemeyiBaslat(Capacitor.isNativePlatform()));
+  // The offline worker of the browser build (none on Android) fetches the whole app: only once the home
+  // has shown its content and the page is idle, never beside what the user is waiting for. A first
+  // visit registers it after the first login.
+  ilkIcerikGosterilince(
+    () => void import('./guncelleme.ts').then((g) => g.guncellemeyiBaslat(Capacitor.isNativePlatform())),
+  );
 }
 
 void main();

@@ -5,6 +5,7 @@ import { TarayiciModu, tarayiciModuMu } from './ekranlar/barkod.durum.ts';
 import { EkranSiniri } from './ekranSiniri.tsx';
 import { GirisEkrani } from './ekranlar/giris.tsx';
 import { YOL } from './gezinti.ts';
+import { barkodEkraniYukle, yukluBarkodEkrani } from './barkodYukleme.ts';
 
 let _anaEkrani: Promise<typeof import('./ekranlar/ana.tsx')> | undefined;
 
@@ -34,7 +35,7 @@ const SorularEkrani = lazy(() => import('./ekranlar/sorular.tsx').then((m) => ({
 const BildirimlerEkrani = lazy(() =>
   import('./ekranlar/bildirimler.tsx').then((m) => ({ default: m.BildirimlerEkrani })),
 );
-const BarkodTarayici = lazy(() => import('./ekranlar/barkod.tsx').then((m) => ({ default: m.BarkodTarayici })));
+const BarkodTarayici = lazy(() => barkodEkraniYukle().then((m) => ({ default: m.BarkodTarayici })));
 
 function MusteriListesi() {
   return <MusterilerEkrani secimModu={false} />;
@@ -44,7 +45,11 @@ function MusteriSecici() {
 }
 function BarkodRotasi() {
   const mod = useParams().mod;
-  return <BarkodTarayici mod={tarayiciModuMu(mod) ? mod : TarayiciModu.satis} />;
+  const tarayiciModu = tarayiciModuMu(mod) ? mod : TarayiciModu.satis;
+  // Loaded ahead while the sales page idled: drawn at once, without suspending. Chosen once, so that a
+  // chunk arriving later never swaps the screen (and its camera) for a new one.
+  const [yuklu] = useState(yukluBarkodEkrani);
+  return yuklu ? <yuklu.BarkodTarayici mod={tarayiciModu} /> : <BarkodTarayici mod={tarayiciModu} />;
 }
 
 /**

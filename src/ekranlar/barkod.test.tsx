@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BarcodeDetector as PaketliOkuyucu } from 'barcode-detector/ponyfill';
+import { afterEach, beforeEach, describe, expect, inject, test, vi } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
 import { Api } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { katalogKapsami } from '../katalogKopyasi.ts';
 import { aramaMetni } from '../katalogKopyasi.durum.ts';
 import type { SahteCevap } from '../platform/http.ts';
+import { platform, platformKur } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
-import type { KameraHatasi } from '../platform/kamera.ts';
+import { BARKOD_BICIMLERI, DenemeTarayici, type KameraHatasi, WebBarkodTarayici } from '../platform/kamera.ts';
 import { Sepet } from '../sepet.ts';
 import {
   type DenemeOrtami,
@@ -14,6 +16,7 @@ import {
   ekranaGit,
   hataZarfi,
   personelOturumu,
+  sayfaZarfi,
   uygulamayiBaslat,
   zarf,
 } from '../test/araclar.tsx';
@@ -28,6 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const KOD = '8690000000017';
@@ -173,7 +177,7 @@ describe('camera and permission', () => {
     const bekleyen = izniBeklet();
     const { kok } = await ac();
     await expect.poll(bekleyen.soruldu).toBe(true);
-    expect(kok.element().querySelector('.barkod-kamera ion-spinner')).not.toBeNull();
+    expect(kok.element().querySelector('.barkod-kamera .barkod-cark')).not.toBeNull();
     expect(kok.element().querySelector('.barkod-bilgi')).toBeNull();
     tarayici().baslatmaHatasi = kameraHatasi;
     bekleyen.cevapla(izin);
@@ -182,7 +186,7 @@ describe('camera and permission', () => {
     await expect.element(kok.getByText(metin)).toBeVisible();
     await expect.element(kok.getByText(NOT)).toBeVisible();
     await expect.element(kok.getByRole('button', { name: dugme })).toBeVisible();
-    expect(kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    expect(kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
     // The panel covers the frame as well.
     expect(kok.element().querySelector('.barkod-vizor')).toBeNull();
     expect(tarayici().calisiyor).toBe(false);
@@ -303,6 +307,121 @@ describe('camera and permission', () => {
   });
 });
 
+describe('opening', () => {
+  /** Counts the scanners asked for their camera at the tap, with whether the permission had been asked by then. */
+  function ondenAcmalar() {
+    const soru = vi.spyOn(o.izinler, 'kameraIzniIste');
+    const izinSorulmustu: boolean[] = [];
+    const asil = DenemeTarayici.prototype.ondenAc;
+    vi.spyOn(DenemeTarayici.prototype, 'ondenAc').mockImplementation(function (this: DenemeTarayici) {
+      izinSorulmustu.push(soru.mock.calls.length > 0);
+      asil.call(this);
+    });
+    return izinSorulmustu;
+  }
+
+  async function okut(): Promise<Locator> {
+    const s = await uygulamayiBaslat();
+    await s.getByRole('tab', { name: 'Satış Yap' }).click();
+    const dugme = s.getByRole('button', { name: 'Okut', exact: true });
+    await expect.element(dugme).toBeVisible();
+    return dugme;
+  }
+
+  test('"Okut" asks for the camera at the tap, before the screen asks for the permission; the screen shows that camera', async () => {
+    const izinSorulmustu = ondenAcmalar();
+    await (await okut()).click();
+    await kameraAcildi();
+    expect(izinSorulmustu).toEqual([false]);
+    // The screen made no scanner of its own: it took the tap's.
+    expect(o.tarayicilar).toHaveLength(1);
+    expect(tarayici().ondenAcma).toBe(1);
+    expect(tarayici().baslatmaSayisi).toBe(1);
+  });
+
+  test('a double tap on "Okut" opens one scanner with one camera; the next tap after "Bitti" asks for a new one', async () => {
+    ondenAcmalar();
+    const dugme = await okut();
+    await dugme.dblClick();
+    await kameraAcildi();
+    expect(o.tarayicilar.map((t) => [t.ondenAcma, t.baslatmaSayisi])).toEqual([[1, 1]]);
+
+    document.querySelector<HTMLElement>('.barkod-bitti')!.click();
+    await expect.poll(() => window.location.pathname).toBe('/ana');
+    await expect.poll(() => tarayici().birakildi).toBe(true);
+    await dugme.click();
+    await expect.poll(() => o.tarayicilar[1]?.calisiyor).toBe(true);
+    expect(o.tarayicilar.map((t) => [t.ondenAcma, t.baslatmaSayisi])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+
+  test('"Barkodla stok say" on the products screen asks for the camera at its tap too', async () => {
+    const izinSorulmustu = ondenAcmalar();
+    o.http.cevapla('GET /urunler', sayfaZarfi([], 1, 1, 0));
+    await uygulamayiBaslat();
+    void ekranaGit(YOL.urunler);
+    const dugme = page.getByRole('button', { name: 'Barkodla stok say' });
+    await expect.element(dugme).toBeVisible();
+    await dugme.click();
+    await kameraAcildi();
+    expect(window.location.pathname).toBe('/barkod/sayim');
+    expect(izinSorulmustu).toEqual([false]);
+    expect(o.tarayicilar.map((t) => [t.ondenAcma, t.baslatmaSayisi])).toEqual([[1, 1]]);
+  });
+});
+
+describe('the real camera and reader', () => {
+  // Chromium's fake camera shows this code in every frame (vitest.config.ts).
+  const KAMERA_KODU = inject('kameraBarkodu');
+  const kameradaki = { ...cay, barcode: KAMERA_KODU };
+
+  beforeEach(() => {
+    platformKur({ ...platform(), tarayiciYap: () => new WebBarkodTarayici() });
+  });
+
+  test('with the browser’s own BarcodeDetector reading every format, it reads the code; the bundled reader is not used', async () => {
+    const verilenler: HTMLVideoElement[] = [];
+    class YerliBarcodeDetector {
+      static getSupportedFormats = async () => [...BARKOD_BICIMLERI, 'codabar'];
+      async detect(kaynak: HTMLVideoElement) {
+        verilenler.push(kaynak);
+        return [{ rawValue: KOD, format: 'ean_13' }];
+      }
+    }
+    vi.stubGlobal('BarcodeDetector', YerliBarcodeDetector);
+    const paketli = vi.spyOn(PaketliOkuyucu.prototype, 'detect');
+    o.http.cevapla('GET /urun-ara', zarf([cay]));
+    const { kok } = await ac();
+    await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
+    expect(sorgular()).toEqual([KOD]);
+    expect(kalemler()).toEqual([[41, 'Çay 500 g', 'CY-1', 12950, 1]]);
+    expect(new Set(verilenler)).toEqual(new Set([kok.element().querySelector('video.barkod-video')]));
+    expect(paketli).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown]>([
+    ['without a BarcodeDetector of the browser', undefined],
+    [
+      'with one that cannot read UPC-E',
+      class {
+        static getSupportedFormats = async () => BARKOD_BICIMLERI.filter((b) => b !== 'upc_e');
+        async detect() {
+          throw new Error('the browser’s reader must not be used');
+        }
+      },
+    ],
+  ])('%s, the bundled reader reads the code the camera shows', async (_ad, yerli) => {
+    vi.stubGlobal('BarcodeDetector', yerli);
+    o.http.cevapla('GET /urun-ara', zarf([kameradaki]));
+    await ac();
+    await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
+    expect(sorgular()).toEqual([KAMERA_KODU]);
+    expect(kalemler()).toEqual([[41, 'Çay 500 g', 'CY-1', 12950, 1]]);
+  });
+});
+
 describe('sale mode', () => {
   test('a code from the camera adds its product, counted in "Bitti" and in the cart line', async () => {
     Sepet.instance.ekle('Şeker 1 kg', 4500, null, 43);
@@ -380,7 +499,7 @@ describe('sale mode', () => {
     await kameraAcildi();
     tarayici().oku(KOD);
     await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
 
     saat += 1900;
     tarayici().oku(KOD);
@@ -415,7 +534,7 @@ describe('sale mode', () => {
     await kameraAcildi();
     tarayici().oku(KOD);
     await mesajGorundu('Arama şu an yapılamıyor.', KIRMIZI);
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
     expect(kalemler()).toEqual([]);
     expect(o.geribildirim.calinanlar).toEqual([]);
   });
@@ -426,13 +545,13 @@ describe('sale mode', () => {
     const { kok } = await ac();
     await kameraAcildi();
     tarayici().oku(KOD);
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).not.toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).not.toBeNull();
     tarayici().oku(kahve.barcode);
     await elleAlan(kok).fill(kahve.barcode);
     await kok.getByRole('button', { name: 'Ara', exact: true }).click();
     birak(zarf([cay]));
     await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
-    await expect.poll(() => kok.element().querySelector('.barkod-kamera ion-spinner')).toBeNull();
+    await expect.poll(() => kok.element().querySelector('.barkod-kamera .barkod-cark')).toBeNull();
     await biraz();
     expect(sorgular()).toEqual([KOD]);
 

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-} from '../ion/index.ts';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage } from '../ion/index.ts';
 import { cameraOutline, videocamOffOutline } from 'ionicons/icons';
 import {
   type KeyboardEvent,
@@ -27,6 +16,7 @@ import { kameraYokIkonu } from '../ikon.ts';
 import { KatalogKopyasi } from '../katalogKopyasi.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
+import { ondenAcilanTarayici } from '../onYukleme.ts';
 import type { JsonMap } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
@@ -64,7 +54,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
   const _tarayici = useRef<KameraTarayicisi | undefined>(undefined);
   const _gorunum = useRef<HTMLVideoElement | null>(null);
   const _gorunumBekleyenler = useRef<((v: HTMLVideoElement) => void)[]>([]);
-  const _elleAlan = useRef<HTMLIonInputElement>(null);
+  const _elleAlan = useRef<HTMLInputElement>(null);
   // What is drawn.
   const [_izin, setIzin] = useState<{ izinVar: boolean | undefined; kaliciRet: boolean }>({
     izinVar: undefined,
@@ -157,7 +147,8 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per screen; the handlers read refs only.
   useEffect(() => {
-    const t = platform().tarayiciYap();
+    // The one the tap that opened this screen made: its camera and reader are on their way already.
+    const t = ondenAcilanTarayici() ?? platform().tarayiciYap();
     _tarayici.current = t;
     const dinlemeyiBirak = platform().yasam.durumDinle(_yasamDegisti);
     void _hazirla();
@@ -242,12 +233,12 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
   function _elleAra() {
     const alan = _elleAlan.current;
     if (!alan) return;
-    const metin = String(alan.value ?? '').trim();
+    const metin = alan.value.trim();
     alan.value = '';
     void _bulundu(metin);
   }
 
-  function _elleTus(e: KeyboardEvent<HTMLIonInputElement>) {
+  function _elleTus(e: KeyboardEvent<HTMLInputElement>) {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     _elleAra();
@@ -262,9 +253,9 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
           </div>
           <div className="barkod-bilgi-baslik">{baslik}</div>
           <div className="barkod-bilgi-metin">{metin}</div>
-          <IonButton className="lv-dolu" onClick={eylem}>
+          <button type="button" className="barkod-dugme barkod-dolu" onClick={eylem}>
             {dugme}
-          </IonButton>
+          </button>
           <div className="barkod-bilgi-not">{_NOT}</div>
         </div>
       </div>
@@ -287,7 +278,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     if (_izin.izinVar === undefined) {
       return (
         <div className="barkod-katman barkod-orta">
-          <IonSpinner className="barkod-cark" aria-label="İzin bekleniyor" />
+          <_Cark etiket="İzin bekleniyor" />
         </div>
       );
     }
@@ -323,20 +314,21 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
   // A panel covers the whole camera area, the frame too: its edges would cross the panel's text.
   const panelAcik = _izin.izinVar === true ? _kameraHatasi !== undefined : _izin.izinVar === false;
   const bitti = satis ? (
-    <IonButton className="barkod-bitti" onClick={() => geriDon()}>
+    <button type="button" className="barkod-dugme barkod-bitti" onClick={() => geriDon()}>
       {_eklenen > 0 ? `Bitti (${_eklenen})` : 'Bitti'}
-    </IonButton>
+    </button>
   ) : undefined;
 
+  // The screen's own parts are plain elements: drawn at once, while the camera the tap asked for opens.
   return (
     <IonPage className="barkod-sayfa">
       <GeriBaslikCubugu id={_BASLIK} baslik={satis ? 'Barkod okut' : 'Barkodla stok say'} sag={bitti} />
-      <IonContent scrollY={false} className="barkod-icerik">
+      <div className="barkod-icerik">
         <div className="barkod-kamera">
           {_izin.izinVar === true ? _tarayiciGorunumu() : _izinDurumu()}
           {_mesgul ? (
             <div className="barkod-katman barkod-orta">
-              <IonSpinner className="barkod-cark" aria-label="Aranıyor" />
+              <_Cark etiket="Aranıyor" />
             </div>
           ) : null}
           {panelAcik ? null : <div className="barkod-vizor" aria-hidden="true" />}
@@ -344,27 +336,39 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
             <div className="barkod-ipucu">{`Arka arkaya okutabilirsiniz · sepette ${Sepet.instance.adet} ürün`}</div>
           ) : null}
         </div>
-      </IonContent>
-      <IonFooter className="barkod-alt">
+      </div>
+      <footer className="barkod-alt">
         <div className="barkod-elle">
-          <IonInput
+          <input
             ref={_elleAlan}
-            className="lv-alan barkod-elle-alan"
-            fill="outline"
+            type="text"
+            className="barkod-elle-alan"
             aria-label="Barkod / stok kodu / ürün adı"
             placeholder="Barkod / stok kodu / ürün adı yaz..."
-            enterkeyhint="search"
-            autocomplete="off"
-            autocorrect={false}
-            spellcheck={false}
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
             onKeyDown={_elleTus}
           />
-          <IonButton className="lv-dolu barkod-ara" onClick={_elleAra}>
+          <button type="button" className="barkod-dugme barkod-dolu barkod-ara" onClick={_elleAra}>
             Ara
-          </IonButton>
+          </button>
         </div>
-      </IonFooter>
+      </footer>
     </IonPage>
+  );
+}
+
+/** The white progress circle of the camera area, drawn as Ionic's circular spinner is. */
+function _Cark({ etiket }: { etiket: string }) {
+  return (
+    <span className="barkod-cark" role="progressbar" aria-label={etiket}>
+      <svg viewBox="24 24 48 48" aria-hidden="true">
+        <circle cx="48" cy="48" r="20" />
+      </svg>
+    </span>
   );
 }
 

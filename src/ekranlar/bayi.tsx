@@ -19,6 +19,7 @@ import { YOL, yiginiDegistir } from '../gezinti.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, tamSayi, yazi } from '../okuyucu.ts';
+import { ilkIcerikGosterildi } from '../onYukleme.ts';
 import { cikisYap } from '../oturum.ts';
 import { HataGorunumu } from '../parcalar.tsx';
 import { useParcaliGosterim } from '../parcaliGosterim.tsx';
@@ -211,7 +212,7 @@ export function BayiEkrani() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen opens.
   useEffect(() => {
-    void _yenile();
+    void _yenile().finally(ilkIcerikGosterildi);
   }, []);
 
   function _mesgul(id: number, mesgul: boolean) {

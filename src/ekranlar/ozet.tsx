@@ -12,7 +12,7 @@ import { type KeyboardEvent, useEffect, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
-import { ondenIstenenOzet } from '../onYukleme.ts';
+import { ilkIcerikGosterildi, ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { HataGorunumu } from '../parcalar.tsx';
@@ -147,7 +147,10 @@ export function OzetEkrani({
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the main screen creates the page.
   useEffect(() => {
     // The request sent at login or at start, when there is one.
-    void _yenile(ondenIstenenOzet()).finally(() => ilkYuklemeBitti?.());
+    void _yenile(ondenIstenenOzet()).finally(() => {
+      ilkYuklemeBitti?.();
+      ilkIcerikGosterildi();
+    });
     void _surumOku();
   }, []);
 

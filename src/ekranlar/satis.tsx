@@ -18,8 +18,9 @@ import { kasaIkonu } from '../ikon.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { KatalogKopyasi } from '../katalogKopyasi.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { bostayken } from '../onYukleme.ts';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
+import { barkodEkraniYukle } from '../barkodYukleme.ts';
+import { bostayken, gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
 import type { BekleyenSatis } from '../satisKuyrugu.durum.ts';
 import { type IlkSonuc, SatisKuyrugu } from '../satisKuyrugu.ts';
@@ -247,12 +248,22 @@ export function SatisEkrani() {
   const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
+  const _kok = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(_zamanlayici.current), []);
 
   // The kept sales go out and the catalogue's copy is taken once the page is idle: never before the
   // summary's figures, which this page is built after.
   useEffect(() => bostayken(cevrimdisiBaslat), []);
+  // The scanner's code and reader load while this page is on screen and idle: "Okut" then waits for neither.
+  useEffect(
+    () =>
+      gorununceBostayken(_kok.current, () => {
+        platform().okuyucuHazirla();
+        void barkodEkraniYukle().catch(() => {});
+      }),
+    [],
+  );
 
   // The searchbar names its field and clear button in English; screen readers here speak Turkish.
   useEffect(() => {
@@ -422,7 +433,7 @@ export function SatisEkrani() {
 
   async function _barkodOkut() {
     // The scanner adds to the same cart; the cart's notifications redraw this page.
-    await ekranAc(YOL.barkod('satis'));
+    await tarayiciylaAc(() => ekranAc(YOL.barkod('satis')));
   }
 
   function _satiriDuzenle(kalem: SepetKalemi) {
@@ -779,7 +790,7 @@ export function SatisEkrani() {
   else orta = _bosSepet();
 
   return (
-    <div className="satis-ekrani">
+    <div ref={_kok} className="satis-ekrani">
       {_aramaCubugu()}
       <BekleyenSatislarSatiri ac={_bekleyenleriAc} />
       {_kopyadan && aramaGorunur && !_araniyor ? (

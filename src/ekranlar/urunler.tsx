@@ -8,6 +8,7 @@ import { sonucuBelirsizMi } from '../islemAnahtari.ts';
 import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { doluMetin, type JsonMap, tamSayi, yazi } from '../okuyucu.ts';
+import { tarayiciylaAc } from '../onYukleme.ts';
 import { SecimCipi } from '../parcalar.tsx';
 import { useSayfaliListe } from '../sayfaliListe.ts';
 import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
@@ -120,7 +121,7 @@ export function UrunlerEkrani() {
 
   async function _stokSay() {
     // The counted stocks show from page 1, with the search and filter as they stand.
-    if ((await ekranAc(YOL.barkod('sayim'))) && gosteriliyor.current) await _liste.yenile();
+    if ((await tarayiciylaAc(() => ekranAc(YOL.barkod('sayim')))) && gosteriliyor.current) await _liste.yenile();
   }
 
   return (

@@ -1,5 +1,7 @@
 /** The scanner's sound and touch: a short tone and buzz for an accepted product, a low tone for none. */
 export interface GeriBildirim {
+  /** Gets the sound ready ahead (the scanner opening): the first tone otherwise pays for starting it. */
+  hazirla(): void;
   kabul(): void;
   bulunamadi(): void;
 }
@@ -12,6 +14,14 @@ const _YOK: _Ses = { frekans: 330, sure: 0.25 };
 /** Web Audio and the Vibration API; the Android WebView has both. Neither may fail a scan. */
 export class WebGeriBildirim implements GeriBildirim {
   private _baglam: AudioContext | undefined;
+
+  hazirla(): void {
+    try {
+      this._baglam ??= new AudioContext();
+    } catch {
+      // No audio output: the message bar still tells.
+    }
+  }
 
   kabul(): void {
     this._cal(_KABUL);
@@ -47,6 +57,10 @@ export class WebGeriBildirim implements GeriBildirim {
 
 export class DenemeGeriBildirim implements GeriBildirim {
   readonly calinanlar: ('kabul' | 'bulunamadi')[] = [];
+  hazirlandi = 0;
+  hazirla(): void {
+    this.hazirlandi++;
+  }
   kabul(): void {
     this.calinanlar.push('kabul');
   }

@@ -18,6 +18,8 @@ export interface Platform {
   push: PushIstemcisi;
   /** A new scanner each time a scanner screen opens. */
   tarayiciYap(): KameraTarayicisi;
+  /** Loads and compiles the scanner's reader ahead, once, so that the first scanner need not wait for it. */
+  okuyucuHazirla(): void;
   izinler: IzinServisi;
   geribildirim: GeriBildirim;
   yasam: YasamDongusu;

@@ -1,6 +1,6 @@
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
-import { afterEach, expect, inject, test, vi } from 'vitest';
-import { type BarkodBicimi, WebBarkodTarayici } from './kamera.ts';
+import { afterEach, describe, expect, inject, test, vi } from 'vitest';
+import { BARKOD_BICIMLERI, type BarkodBicimi, WebBarkodTarayici } from './kamera.ts';
 
 // Chromium's fake camera plays a generated video that shows this code in every frame (vitest.config.ts).
 const KOD = inject('kameraBarkodu');
@@ -12,6 +12,8 @@ document.body.append(gorunum);
 afterEach(async () => {
   await tarayici.birak();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function bekle(ms: number): Promise<void> {
@@ -22,6 +24,148 @@ function dinleyici() {
   const okunan: [string, BarkodBicimi][] = [];
   return { okunan, okundu: (kod: string, bicim: BarkodBicimi) => okunan.push([kod, bicim]) };
 }
+
+/** The tracks of the streams getUserMedia gave, by their state. */
+async function izDurumlari(acma: { mock: { results: { value: unknown }[] } }) {
+  const akislar = await Promise.all(acma.mock.results.map((r) => r.value as Promise<MediaStream>));
+  return akislar.flatMap((a) => a.getTracks().map((iz) => iz.readyState));
+}
+
+// First in the file: what it checks holds only before any camera has opened in this run.
+test('on Android the tap asks for the camera only once it has opened in this run: the app asks first', async () => {
+  const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+  const ilk = new WebBarkodTarayici({ yerel: true });
+  ilk.ondenAc();
+  // The camera is asked for within ondenAc itself, or not at all.
+  expect(acma).not.toHaveBeenCalled();
+  await ilk.baslat(gorunum, dinleyici().okundu);
+  expect(acma).toHaveBeenCalledTimes(1);
+  await ilk.birak();
+
+  const sonraki = new WebBarkodTarayici({ yerel: true });
+  sonraki.ondenAc();
+  expect(acma).toHaveBeenCalledTimes(2);
+  await sonraki.baslat(gorunum, dinleyici().okundu);
+  expect(acma).toHaveBeenCalledTimes(2);
+  expect(gorunum.srcObject).toBe(await acma.mock.results[1].value);
+  await sonraki.birak();
+});
+
+/**
+ * A stand-in for the browser's own BarcodeDetector: it says which formats it reads and sees `kod` in
+ * every frame it is given.
+ */
+function yerliOkuyucu(bicimler: readonly string[] | Error, kod = 'YERLI-7') {
+  const kurulan: string[][] = [];
+  const okunan: HTMLVideoElement[] = [];
+  class YerliBarcodeDetector {
+    static getSupportedFormats = async () => {
+      if (bicimler instanceof Error) throw bicimler;
+      return [...bicimler];
+    };
+    constructor(secenek: { formats: string[] }) {
+      kurulan.push(secenek.formats);
+    }
+    async detect(kaynak: HTMLVideoElement) {
+      okunan.push(kaynak);
+      return [{ rawValue: kod, format: 'qr_code' }];
+    }
+  }
+  vi.stubGlobal('BarcodeDetector', YerliBarcodeDetector);
+  return { kurulan, okunan };
+}
+
+describe('which reader', () => {
+  test('the browser’s own BarcodeDetector, when it reads every format needed; the bundled one is not used', async () => {
+    const yerli = yerliOkuyucu([...BARKOD_BICIMLERI, 'aztec', 'pdf417']);
+    const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
+    const t = new WebBarkodTarayici();
+    const { okunan, okundu } = dinleyici();
+    await t.baslat(gorunum, okundu);
+    await vi.waitFor(() => expect(okunan).toEqual([['YERLI-7', 'qr_code']]), { timeout: 15_000, interval: 50 });
+    expect(yerli.kurulan).toEqual([[...BARKOD_BICIMLERI]]);
+    expect(new Set(yerli.okunan)).toEqual(new Set([gorunum]));
+    expect(paketli).not.toHaveBeenCalled();
+    await t.birak();
+  });
+
+  test.each<[string, () => ReturnType<typeof yerliOkuyucu> | undefined]>([
+    [
+      'without one',
+      () => {
+        vi.stubGlobal('BarcodeDetector', undefined);
+        return undefined;
+      },
+    ],
+    ['with one that cannot read Code 39', () => yerliOkuyucu(BARKOD_BICIMLERI.filter((b) => b !== 'code_39'))],
+    ['with one that cannot tell what it reads', () => yerliOkuyucu(new Error('NotSupportedError'))],
+  ])('%s, the bundled reader reads the camera', async (_ad, kur) => {
+    const yerli = kur();
+    const t = new WebBarkodTarayici();
+    const { okunan, okundu } = dinleyici();
+    await t.baslat(gorunum, okundu);
+    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    expect(yerli?.kurulan ?? []).toEqual([]);
+    expect(yerli?.okunan ?? []).toEqual([]);
+    await t.birak();
+  });
+});
+
+describe('the camera asked for at the tap', () => {
+  test('is the one the start shows: the camera is opened once', async () => {
+    const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    const t = new WebBarkodTarayici();
+    t.ondenAc();
+    expect(acma).toHaveBeenCalledTimes(1);
+    const akis = await acma.mock.results[0].value;
+    const { okunan, okundu } = dinleyici();
+    await t.baslat(gorunum, okundu);
+    expect(acma).toHaveBeenCalledTimes(1);
+    expect(gorunum.srcObject).toBe(akis);
+    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    await t.birak();
+    expect(await izDurumlari(acma)).toEqual(['ended']);
+  });
+
+  test('and stopped before any start, is closed; the start after that opens the camera anew', async () => {
+    const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    const t = new WebBarkodTarayici();
+    t.ondenAc();
+    await t.durdur();
+    await expect.poll(() => izDurumlari(acma)).toEqual(['ended']);
+    await t.baslat(gorunum, dinleyici().okundu);
+    expect(acma).toHaveBeenCalledTimes(2);
+    expect(gorunum.srcObject).toBe(await acma.mock.results[1].value);
+    await t.birak();
+  });
+
+  test('and taken by no start, is closed after 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    const t = new WebBarkodTarayici();
+    t.ondenAc();
+    await acma.mock.results[0].value;
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(await izDurumlari(acma)).toEqual(['live']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await izDurumlari(acma)).toEqual(['ended']);
+  });
+
+  test('refused, is asked for again by the start: a refusal before the permission was given is no answer', async () => {
+    const asil = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const acma = vi
+      .spyOn(navigator.mediaDevices, 'getUserMedia')
+      .mockRejectedValueOnce(new DOMException('izin yok', 'NotAllowedError'))
+      .mockImplementation(asil);
+    const t = new WebBarkodTarayici();
+    t.ondenAc();
+    const { okunan, okundu } = dinleyici();
+    await t.baslat(gorunum, okundu);
+    expect(acma).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    await t.birak();
+  });
+});
 
 test('the code in view of the camera is reported once, as EAN-13, while frames keep being read', async () => {
   const okuma = vi.spyOn(BarcodeDetector.prototype, 'detect');

@@ -27,6 +27,12 @@ export class KameraBaslatilamadi extends Error {
  * while it stays in view; it rejects with `KameraBaslatilamadi`.
  */
 export interface KameraTarayicisi {
+  /**
+   * Called at the tap that opens the scanner's screen, before its view exists: asks for the camera and
+   * loads the reader now, so that both are ready while the screen draws. The next `baslat` takes this
+   * camera; one that no `baslat` takes soon is closed again.
+   */
+  ondenAc(): void;
   baslat(gorunum: HTMLVideoElement, okundu: (kod: string, bicim: BarkodBicimi) => void): Promise<void>;
   durdur(): Promise<void>;
   birak(): Promise<void>;
@@ -34,8 +40,11 @@ export interface KameraTarayicisi {
 
 /** A code counts as out of view once no frame has shown it for this long. */
 const GORUNUMDEN_CIKIS_MS = 600;
+/** A camera opened at the tap and not taken by the screen in this time is closed: nobody shows it. */
+const ONDEN_BEKLEME_MS = 5000;
 
 function kameraHatasi(hata: unknown): KameraBaslatilamadi {
+  if (hata instanceof KameraBaslatilamadi) return hata;
   const ad = hata instanceof DOMException || hata instanceof Error ? hata.name : '';
   const kod: KameraHatasi =
     ad === 'NotAllowedError' || ad === 'SecurityError'
@@ -52,11 +61,31 @@ interface Dedektor {
   detect(kaynak: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
 }
 
-let _dedektorYukleniyor: Promise<Dedektor> | undefined;
+/** The browser's own `BarcodeDetector` (Shape Detection API), where there is one. */
+interface YerliDedektorSinifi {
+  new (secenek: { formats: string[] }): Dedektor;
+  getSupportedFormats(): Promise<string[]>;
+}
 
-/** The ZXing WebAssembly reader, from the app's own files, never a CDN. */
-function dedektorYukle(): Promise<Dedektor> {
-  _dedektorYukleniyor ??= (async () => {
+/** The browser's own reader, when it reads every format the app needs; otherwise none. */
+async function yerliDedektor(): Promise<Dedektor | undefined> {
+  const Sinif = (globalThis as { BarcodeDetector?: YerliDedektorSinifi }).BarcodeDetector;
+  if (typeof Sinif?.getSupportedFormats !== 'function') return undefined;
+  try {
+    const okunan = new Set(await Sinif.getSupportedFormats());
+    if (!BARKOD_BICIMLERI.every((b) => okunan.has(b))) return undefined;
+    return new Sinif({ formats: [...BARKOD_BICIMLERI] });
+  } catch {
+    // A reader that cannot tell what it reads, or refuses the formats, is not used.
+    return undefined;
+  }
+}
+
+let _paketliYukleniyor: Promise<Dedektor> | undefined;
+
+/** The bundled ZXing WebAssembly reader, from the app's own files, never a CDN; loaded and compiled once. */
+function paketliDedektor(): Promise<Dedektor> {
+  _paketliYukleniyor ??= (async () => {
     const [{ BarcodeDetector, prepareZXingModule }, { default: wasmAdresi }] = await Promise.all([
       import('barcode-detector/ponyfill'),
       import('zxing-wasm/reader/zxing_reader.wasm?url'),
@@ -67,15 +96,36 @@ function dedektorYukle(): Promise<Dedektor> {
       overrides: { locateFile: (yol: string, onek: string) => (yol.endsWith('.wasm') ? wasmAdresi : onek + yol) },
       fireImmediately: true,
     });
-    return new BarcodeDetector({ formats: [...BARKOD_BICIMLERI] });
+    const dedektor = new BarcodeDetector({ formats: [...BARKOD_BICIMLERI] });
+    // One read of an empty frame of a camera's size: the reader's first read costs several times the
+    // later ones, and is better paid now than with the first code.
+    await dedektor.detect(new ImageData(640, 480)).catch(() => []);
+    return dedektor;
   })();
-  _dedektorYukleniyor.catch(() => {
-    _dedektorYukleniyor = undefined;
+  _paketliYukleniyor.catch(() => {
+    _paketliYukleniyor = undefined;
   });
-  return _dedektorYukleniyor;
+  return _paketliYukleniyor;
 }
 
-/** getUserMedia and the barcode-detector ponyfill; the same code runs in the Android WebView. */
+/** The reader: the browser's own where it reads every format, the bundled one only where it does not. */
+async function dedektorYukle(): Promise<Dedektor> {
+  return (await yerliDedektor()) ?? (await paketliDedektor());
+}
+
+/** Loads and compiles the reader ahead (the sales page does it while idle); a failure shows at the start. */
+export function okuyucuyuHazirla(): void {
+  void dedektorYukle().catch(() => {});
+}
+
+/** The camera was opened in this run of the app: Android ends the app when a permission is taken back. */
+let _kameraAcildi = false;
+
+/**
+ * getUserMedia and the reader (the browser's own `BarcodeDetector`, or the bundled ZXing reader); the same
+ * code runs in the Android WebView. There the camera is opened at the tap only once it has been opened in
+ * this run: before that the app's own permission request must come first, not the WebView's.
+ */
 export class WebBarkodTarayici implements KameraTarayicisi {
   private _akis: MediaStream | undefined;
   private _gorunum: HTMLVideoElement | undefined;
@@ -83,19 +133,42 @@ export class WebBarkodTarayici implements KameraTarayicisi {
   private _oturum = 0;
   private _zamanlayici: ReturnType<typeof setTimeout> | undefined;
   private readonly _gorulme = new Map<string, { son: number; kayboldu: boolean }>();
+  /** The camera asked for at the tap, until a start takes it. */
+  private _onden: Promise<MediaStream> | undefined;
+  private _ondenZamanlayici: ReturnType<typeof setTimeout> | undefined;
+  /** This scanner's reader, chosen and loaded once. */
+  private _dedektor: Promise<Dedektor> | undefined;
+
+  constructor(private readonly ayar: { yerel?: boolean } = {}) {}
+
+  ondenAc(): void {
+    this._dedektorAl().catch(() => {});
+    if (this._onden || (this.ayar.yerel && !_kameraAcildi)) return;
+    const akis = this._kameraIste();
+    this._onden = akis;
+    akis.then(
+      () => {
+        if (this._onden !== akis) return;
+        this._ondenZamanlayici = setTimeout(() => {
+          if (this._onden === akis) this._ondeniBirak();
+        }, ONDEN_BEKLEME_MS);
+      },
+      () => {},
+    );
+  }
 
   async baslat(gorunum: HTMLVideoElement, okundu: (kod: string, bicim: BarkodBicimi) => void): Promise<void> {
+    const onden = this._ondenAl();
     // Closed and counted synchronously, so that a durdur called right after this start is seen.
     this._kapat();
     const oturum = this._oturum;
     const gecerli = () => this._oturum === oturum;
-    if (!navigator.mediaDevices?.getUserMedia) throw new KameraBaslatilamadi('kamera_yok');
+    const dedektorYukleniyor = this._dedektorAl();
+    dedektorYukleniyor.catch(() => {});
     let akis: MediaStream;
     try {
-      akis = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: 'environment' } },
-        audio: false,
-      });
+      // One asked for at the tap may have been refused before the permission was given: asked again.
+      akis = (onden && (await onden.catch(() => undefined))) || (await this._kameraIste());
     } catch (hata) {
       if (!gecerli()) return;
       throw kameraHatasi(hata);
@@ -119,7 +192,7 @@ export class WebBarkodTarayici implements KameraTarayicisi {
     }
     let dedektor: Dedektor;
     try {
-      dedektor = await dedektorYukle();
+      dedektor = await dedektorYukleniyor;
     } catch (hata) {
       if (!gecerli()) return;
       this._kapat();
@@ -155,7 +228,50 @@ export class WebBarkodTarayici implements KameraTarayicisi {
   }
 
   async durdur(): Promise<void> {
+    this._ondeniBirak();
     this._kapat();
+  }
+
+  async birak(): Promise<void> {
+    await this.durdur();
+  }
+
+  private _kameraIste(): Promise<MediaStream> {
+    if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new KameraBaslatilamadi('kamera_yok'));
+    return navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+      .then((akis) => {
+        _kameraAcildi = true;
+        return akis;
+      });
+  }
+
+  /** Chosen once per scanner; a reader that failed to load is tried again at the next start. */
+  private _dedektorAl(): Promise<Dedektor> {
+    if (!this._dedektor) {
+      const yukleniyor = dedektorYukle();
+      this._dedektor = yukleniyor;
+      yukleniyor.catch(() => {
+        if (this._dedektor === yukleniyor) this._dedektor = undefined;
+      });
+    }
+    return this._dedektor;
+  }
+
+  private _ondenAl(): Promise<MediaStream> | undefined {
+    const onden = this._onden;
+    this._onden = undefined;
+    clearTimeout(this._ondenZamanlayici);
+    return onden;
+  }
+
+  private _ondeniBirak(): void {
+    void this._ondenAl()?.then(
+      (akis) => {
+        for (const iz of akis.getTracks()) iz.stop();
+      },
+      () => {},
+    );
   }
 
   private _kapat(): void {
@@ -166,10 +282,6 @@ export class WebBarkodTarayici implements KameraTarayicisi {
     if (this._gorunum) this._gorunum.srcObject = null;
     this._gorunum = undefined;
   }
-
-  async birak(): Promise<void> {
-    await this.durdur();
-  }
 }
 
 /** Test stand-in: the test reports codes itself, or makes `baslat` fail. */
@@ -177,8 +289,13 @@ export class DenemeTarayici implements KameraTarayicisi {
   baslatmaHatasi: KameraHatasi | undefined;
   calisiyor = false;
   baslatmaSayisi = 0;
+  ondenAcma = 0;
   birakildi = false;
   private _okundu: ((kod: string, bicim: BarkodBicimi) => void) | undefined;
+
+  ondenAc(): void {
+    this.ondenAcma++;
+  }
 
   async baslat(_gorunum: HTMLVideoElement, okundu: (kod: string, bicim: BarkodBicimi) => void): Promise<void> {
     this.baslatmaSayisi++;

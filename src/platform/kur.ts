@@ -5,7 +5,7 @@ import { WebGeriBildirim } from './geribildirim.ts';
 import { capacitorHttp, webHttp } from './http.ts';
 import type { Platform } from './index.ts';
 import { CapacitorIzinleri, WebIzinleri } from './izinler.ts';
-import { WebBarkodTarayici } from './kamera.ts';
+import { okuyucuyuHazirla, WebBarkodTarayici } from './kamera.ts';
 import { FirebasePush } from './firebasePush.ts';
 import { GelistirmePush, type PushOturumu } from './gelistirmePush.ts';
 import { type PushIstemcisi, YapilandirilmamisPush } from './push.ts';
@@ -30,6 +30,7 @@ export function webPlatformu(oturum: PushOturumu): Platform {
     ayarlar: new WebAyarlari(),
     push: pushIstemcisi(false, oturum),
     tarayiciYap: () => new WebBarkodTarayici(),
+    okuyucuHazirla: okuyucuyuHazirla,
     izinler: new WebIzinleri(),
     geribildirim: new WebGeriBildirim(),
     yasam: new WebYasamDongusu(),
@@ -48,7 +49,8 @@ export function androidPlatformu(oturum: PushOturumu): Platform {
     http: capacitorHttp(),
     ayarlar: new GuvenliAyarlar(),
     push: pushIstemcisi(true, oturum),
-    tarayiciYap: () => new WebBarkodTarayici(),
+    tarayiciYap: () => new WebBarkodTarayici({ yerel: true }),
+    okuyucuHazirla: okuyucuyuHazirla,
     izinler: new CapacitorIzinleri(),
     geribildirim: new WebGeriBildirim(),
     yasam: new CapacitorYasamDongusu(),

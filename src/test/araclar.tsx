@@ -1,6 +1,7 @@
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
 import { ekranAc, navigatorKey } from '../gezinti.ts';
+import { ondenAcilanTarayici } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
 import { DenemeAgDurumu } from '../platform/ag.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
@@ -35,6 +36,8 @@ export interface DenemeOrtami {
   yerelDepo: BellekYerelDepo;
   esgudum: BellekEsgudum;
   ag: DenemeAgDurumu;
+  /** Calls of the platform's reader preload. */
+  okuyucuHazirlama: number;
 }
 
 /** Fresh stand-ins for every device service, a fresh session and an empty cart. */
@@ -52,6 +55,7 @@ export function denemeOrtami(): DenemeOrtami {
     yerelDepo: new BellekYerelDepo(),
     esgudum: new BellekEsgudum(),
     ag: new DenemeAgDurumu(),
+    okuyucuHazirlama: 0,
   };
   platformKur({
     http: o.http,
@@ -61,6 +65,9 @@ export function denemeOrtami(): DenemeOrtami {
       const t = new DenemeTarayici();
       o.tarayicilar.push(t);
       return t;
+    },
+    okuyucuHazirla: () => {
+      o.okuyucuHazirlama++;
     },
     izinler: o.izinler,
     geribildirim: o.geribildirim,
@@ -81,6 +88,8 @@ export function denemeOrtami(): DenemeOrtami {
   Push.testIcinSifirla();
   navigatorKey.yigin = [];
   navigatorKey.bekleyenKapanis = undefined;
+  // A scanner an earlier test's tap made and no screen took.
+  void ondenAcilanTarayici()?.birak();
   return o;
 }
 
