@@ -71,6 +71,7 @@ export class IdbYerelDepo implements YerelDepo {
     return openDB<_Sema>(this._ad, _SURUM, {
       upgrade(db) {
         for (const tablo of _TABLOLAR) {
+          if (db.objectStoreNames.contains(tablo)) continue;
           const t = db.createObjectStore(tablo, { keyPath: DEPO_ANAHTARLARI[tablo] });
           t.createIndex('kapsam', 'kapsam');
         }
