@@ -62,6 +62,12 @@ export const RENK_ISTISNALARI: readonly { yazi: string; zemin: string; ogeler: R
     nerede: 'primary blue text button on the pale amber push-permission band (İzin ver, Ayarları aç)',
   },
   {
+    yazi: '#b3daee',
+    zemin: '#0284c7',
+    ogeler: /ana-cekmece-firma/,
+    nerede: 'white at 70 % on primary blue: the firm name in the drawer header',
+  },
+  {
     yazi: '#b0b5b8',
     zemin: '#eef4f8',
     ogeler: /ozet-surum/,
