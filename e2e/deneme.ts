@@ -64,7 +64,7 @@ export class Denetim {
     return this.gonder('PUT', '/ayarlar', ayar);
   }
 
-  /** Grows the catalogue to `varyant` variants (test products of 1 to 7 variants each). */
+  /** Grows the catalogue to `varyant` variants (test products of 1 to 5 variants each). */
   katalog(varyant: number): Promise<{ urun: number; varyant: number }> {
     return this.gonder('POST', '/katalog', { varyant }) as Promise<{ urun: number; varyant: number }>;
   }

@@ -319,6 +319,11 @@ export class KopyaDizini {
     return this._sirali.length;
   }
 
+  /** The variants whose barcode is exactly `kod`: what a scan takes, found at once. */
+  barkodla(kod: string): KopyaVaryanti[] {
+    return [...(this._barkodlar.get(kod.trim()) ?? [])];
+  }
+
   /**
    * Searches as the server does: nothing for fewer than 2 characters; variants whose barcode is
    * exactly the text first, then those whose name, stock code or barcode holds it; at most `sinir`.

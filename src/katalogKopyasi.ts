@@ -31,11 +31,31 @@ export const ARAMA_BEKLEME_MS = 5000;
 /** After the server could not be reached, lookups go straight to the copy this long. */
 const _KESINTI_MS = 10_000;
 /** Requests of a refresh out at once: the server answers them one after another anyway. */
-const _ESZAMANLI = 3;
+const _ESZAMANLI = 4;
+const _BOSLUK_EN_COK_MS = 200;
 /** Changes written to the phone in one go. */
 const _YIGIN = 400;
 
 const _KILIT = 'lumvera-katalog';
+
+let _boslukKapisi: Promise<void> | undefined;
+
+/**
+ * The next moment the page has nothing else to do, shared by every step waiting for it: a refresh
+ * reads its answers in the frames' idle time, several at once, so that it never holds up a scroll or
+ * a tap (and waits at most `_BOSLUK_EN_COK_MS`, so that a page never idle still gets its copy).
+ */
+function _bosluk(): Promise<void> {
+  _boslukKapisi ??= new Promise<void>((coz) => {
+    const ac = () => {
+      _boslukKapisi = undefined;
+      coz();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ac, { timeout: _BOSLUK_EN_COK_MS });
+    else setTimeout(ac, 0);
+  });
+  return _boslukKapisi;
+}
 
 interface _UrunKaydi extends DepoKaydi {
   id: number;
@@ -262,6 +282,7 @@ export class KatalogKopyasi {
     const yaz = async (hepsi = false) => {
       const n = islemler.urunKoy.length + islemler.urunSil.length + islemler.koy.length + islemler.sil.length;
       if (n === 0 || (!hepsi && n < _YIGIN)) return;
+      await _bosluk();
       const giden = islemler;
       islemler = { urunKoy: [], urunSil: [], koy: [], sil: [] };
       const liste: DepoIslemi[] = [
@@ -289,6 +310,7 @@ export class KatalogKopyasi {
       const sayfa = async (no: number): Promise<{ urunler: KopyaUrunu[]; son: number }> => {
         istek++;
         const zarf = await Api.instance.urunler('', false, no);
+        await _bosluk();
         if (!sayfaGuvenilirMi(zarf.data.length, zarf.meta)) throw new Error('liste sayfası değil');
         const satirlar: KopyaUrunu[] = [];
         for (const ham of zarf.data) {
@@ -341,6 +363,7 @@ export class KatalogKopyasi {
           plan.birak(sorgu);
           throw hata;
         }
+        await _bosluk();
         if (!gecerli()) return;
         const okunan: KopyaVaryanti[] = [];
         if (cevap.length <= EN_COK_SAYFA_SATIRI) {
@@ -442,10 +465,15 @@ export class KatalogKopyasi {
     return this._dizini();
   }
 
-  /** Searches the copy only. */
-  async kopyadaAra(metin: string): Promise<unknown[] | null> {
+  /**
+   * Searches the copy only. A scanned code (`okutma`) with a product of exactly that barcode answers
+   * with it alone, without going through the whole copy: the exact-barcode rule takes it anyway.
+   */
+  async kopyadaAra(metin: string, okutma = false): Promise<unknown[] | null> {
     const dizin = await this._kullanilabilir();
-    return dizin ? dizin.ara(metin, ARAMA_SINIRI).map(aramaSatiri) : null;
+    if (!dizin) return null;
+    const tam = okutma ? dizin.barkodla(metin) : [];
+    return (tam.length > 0 ? tam : dizin.ara(metin, ARAMA_SINIRI)).map(aramaSatiri);
   }
 
   /**
@@ -454,11 +482,11 @@ export class KatalogKopyasi {
    * `ARAMA_BEKLEME_MS`), marked as such. Without a copy the server's failure is passed on as before;
    * a refusal in words always is.
    */
-  async ara(metin: string): Promise<AramaCevabi> {
+  async ara(metin: string, { okutma = false }: { okutma?: boolean } = {}): Promise<AramaCevabi> {
     const dizinVar = this._kapsamiBagla() !== null && this._varyantlar !== null && this._varyantlar.size > 0;
     const kesik = !platform().ag.cevrimici() || this._saat() < this._kesintiSonu;
     if (dizinVar && kesik) {
-      const kopya = await this.kopyadaAra(metin);
+      const kopya = await this.kopyadaAra(metin, okutma);
       if (kopya) return { urunler: kopya, kopyadan: true };
     }
     const sunucu = Api.instance.urunAra(metin);
@@ -473,7 +501,7 @@ export class KatalogKopyasi {
         this._kesintiSonu = 0;
         return { urunler: ilk, kopyadan: false };
       }
-      const kopya = await this.kopyadaAra(metin);
+      const kopya = await this.kopyadaAra(metin, okutma);
       if (kopya) {
         this._kesintiSonu = this._saat() + _KESINTI_MS;
         return { urunler: kopya, kopyadan: true };
@@ -481,7 +509,7 @@ export class KatalogKopyasi {
       return { urunler: await sunucu, kopyadan: false };
     } catch (hata) {
       if (!(hata instanceof ApiHatasi) || hata.kod !== 'baglanti') throw hata;
-      const kopya = await this.kopyadaAra(metin);
+      const kopya = await this.kopyadaAra(metin, okutma);
       if (!kopya) throw hata;
       this._kesintiSonu = this._saat() + _KESINTI_MS;
       return { urunler: kopya, kopyadan: true };

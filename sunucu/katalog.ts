@@ -32,8 +32,8 @@ function _barkod(sira: number): string {
 }
 
 /**
- * Adds products until the catalogue holds `toplamVaryant` variants: 1 to 7 variants a product, about
- * 4 on average, prices and stock from the product's number. A catalogue already that large is kept.
+ * Adds products until the catalogue holds `toplamVaryant` variants: 1 to 5 variants a product, 3 on
+ * average, prices and stock from the product's number. A catalogue already that large is kept.
  */
 export function katalogBuyut(db: Veritabani, toplamVaryant: number): { urun: number; varyant: number } {
   const sayi = () => ({
@@ -59,7 +59,7 @@ export function katalogBuyut(db: Veritabani, toplamVaryant: number): { urun: num
       const no = String(urunId).padStart(6, '0');
       const ad = `${_ADLAR[urunId % _ADLAR.length]} ${no}`;
       const sku = `BK-${no}`;
-      const adet = Math.min(1 + (urunId % 7), toplamVaryant - varyant);
+      const adet = Math.min(1 + (urunId % 5), toplamVaryant - varyant);
       const fiyat = 990 + (urunId % 400) * 250;
       const satirlar: { ek: string | null; sku: string; barkod: string }[] = [];
       for (let j = 0; j < adet; j++) {

@@ -176,7 +176,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     try {
       // A sale goes on with the phone's copy when the server cannot be reached; a count needs the server.
       const { urunler: cevap, kopyadan } = satis
-        ? await KatalogKopyasi.instance.ara(kod)
+        ? await KatalogKopyasi.instance.ara(kod, { okutma: true })
         : { urunler: await Api.instance.urunAra(kod), kopyadan: false };
       if (!gosteriliyor.current) return;
       const sonuc = aramaSonucu(cevap, kod);

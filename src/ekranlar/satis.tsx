@@ -8,7 +8,15 @@ import {
   removeCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi, type JsonNesne, OTURUM_MESAJI } from '../api.ts';
 import { cevrimdisiBaslat } from '../cevrimdisi.ts';
@@ -302,7 +310,9 @@ export function SatisEkrani() {
     _zamanlayiciyiDurdur();
     const q = yeni.trim();
     if (q.length >= EN_AZ_ARAMA) {
-      setAraniyor(true);
+      // Drawn when the keys pause: a barcode reader's 13 keys and Enter come within a few ms, and the
+      // page would otherwise take the cart down and put it back for every scan before adding the line.
+      startTransition(() => setAraniyor(true));
       _zamanlayici.current = setTimeout(() => {
         _zamanlayici.current = undefined;
         void _ara(q);
@@ -395,7 +405,7 @@ export function SatisEkrani() {
 
   /** A reader's scan: the product with exactly that barcode into the cart, or a red "not found". */
   function _okunan(kod: string) {
-    const cevap = KatalogKopyasi.instance.ara(kod);
+    const cevap = KatalogKopyasi.instance.ara(kod, { okutma: true });
     // Caught here too, so that a failure waiting its turn is never reported as unhandled.
     cevap.catch(() => {});
     const onceki = _okumaSirasi.current;

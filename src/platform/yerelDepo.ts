@@ -58,6 +58,10 @@ const _SURUM = 1;
 /** IndexedDB through `idb`, loaded and opened at the first use: nothing of it runs at start. */
 export class IdbYerelDepo implements YerelDepo {
   private _db: Promise<IDBPDatabase<_Sema>> | undefined;
+  /** The database under idb's wrapper: hundreds of puts in one go without a promise for each. */
+  private _ham: (db: IDBPDatabase<_Sema>) => IDBDatabase = () => {
+    throw new Error('açılmadı');
+  };
 
   constructor(private readonly _ad = DEPO_ADI) {}
 
@@ -67,7 +71,8 @@ export class IdbYerelDepo implements YerelDepo {
   }
 
   private async _yeniAc(): Promise<IDBPDatabase<_Sema>> {
-    const { openDB } = await import('idb');
+    const { openDB, unwrap } = await import('idb');
+    this._ham = (db) => unwrap(db) as IDBDatabase;
     return openDB<_Sema>(this._ad, _SURUM, {
       upgrade(db) {
         for (const tablo of _TABLOLAR) {
@@ -110,17 +115,19 @@ export class IdbYerelDepo implements YerelDepo {
 
   async yaz(islemler: readonly DepoIslemi[]): Promise<void> {
     if (islemler.length === 0) return;
-    const db = await this._ac();
+    const db = this._ham(await this._ac());
     const tablolar = [...new Set(islemler.map((i) => i.tablo))];
-    const tx = db.transaction(tablolar, 'readwrite');
-    const isler: Promise<unknown>[] = [];
-    for (const i of islemler) {
-      const t = tx.objectStore(i.tablo);
-      for (const anahtar of i.sil ?? []) isler.push(t.delete(anahtar as never));
-      for (const kayit of i.koy ?? []) isler.push(t.put(kayit as never));
-    }
-    // A failed put aborts the transaction; `done` then rejects with it.
-    await Promise.all([...isler.map((p) => p.catch(() => undefined)), tx.done]);
+    await new Promise<void>((coz, reddet) => {
+      const tx = db.transaction(tablolar, 'readwrite');
+      // A failed put aborts the whole transaction: nothing of it lands.
+      tx.oncomplete = () => coz();
+      tx.onabort = () => reddet(tx.error ?? new Error('yazma iptal edildi'));
+      for (const i of islemler) {
+        const t = tx.objectStore(i.tablo);
+        for (const anahtar of i.sil ?? []) t.delete(anahtar);
+        for (const kayit of i.koy ?? []) t.put(kayit);
+      }
+    });
   }
 
   async kaliciIste(): Promise<boolean> {
