@@ -32,7 +32,7 @@ export const ARAMA_BEKLEME_MS = 5000;
 const _KESINTI_MS = 10_000;
 /** Requests of a refresh out at once: the server answers them one after another anyway. */
 const _ESZAMANLI = 4;
-const _BOSLUK_EN_COK_MS = 200;
+const _BOSLUK_EN_COK_MS = 1000;
 /** Changes written to the phone in one go. */
 const _YIGIN = 400;
 
@@ -42,8 +42,9 @@ let _boslukKapisi: Promise<void> | undefined;
 
 /**
  * The next moment the page has nothing else to do, shared by every step waiting for it: a refresh
- * reads its answers in the frames' idle time, several at once, so that it never holds up a scroll or
- * a tap (and waits at most `_BOSLUK_EN_COK_MS`, so that a page never idle still gets its copy).
+ * sends its requests and reads their answers in the frames' idle time, so that while the page is busy
+ * (a scroll, a sale) it all but stops, and goes at full speed once the page is still. It waits at most
+ * `_BOSLUK_EN_COK_MS`, so that a page that is never idle still gets its copy.
  */
 function _bosluk(): Promise<void> {
   _boslukKapisi ??= new Promise<void>((coz) => {
@@ -308,6 +309,7 @@ export class KatalogKopyasi {
     try {
       // 1. The product list, every page. A page that cannot be one stops the refresh.
       const sayfa = async (no: number): Promise<{ urunler: KopyaUrunu[]; son: number }> => {
+        await _bosluk();
         istek++;
         const zarf = await Api.instance.urunler('', false, no);
         await _bosluk();
@@ -355,6 +357,8 @@ export class KatalogKopyasi {
       const plan = new KopyaPlani(aranacak);
       const bekleyen = new Set<Promise<void>>();
       const sor = async (sorgu: KopyaSorgusu) => {
+        // Sent, too, only when the page is idle: an answer is work wherever it lands.
+        await _bosluk();
         istek++;
         let cevap: unknown[];
         try {
