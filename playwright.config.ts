@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { KUYRUK_ADIMI_MS } from './e2e/deneme.ts';
+import { DENEME_SAATI, KUYRUK_ADIMI_MS } from './e2e/deneme.ts';
 import { kameraVideosu } from './e2e/kamera.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from './scripts/chromium.ts';
 
@@ -21,6 +21,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 412, height: 915 },
     locale: 'tr-TR',
+    // The firm's day, whatever the machine's zone.
+    timezoneId: 'Europe/Istanbul',
     // The built app's offline worker would answer the app's own files in place of the network; only
     // the journey of the installable app lets it run.
     serviceWorkers: 'block',
@@ -42,6 +44,7 @@ export default defineConfig({
       LUMVERA_VERI: veri,
       LUMVERA_SUNUCU: `http://127.0.0.1:${PORT}`,
       LUMVERA_KUYRUK_ADIMI_MS: String(KUYRUK_ADIMI_MS),
+      LUMVERA_SAAT: DENEME_SAATI,
     },
   },
 });

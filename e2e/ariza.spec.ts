@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { DusmanOrtami } from './dusman/ortam.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { mesaj, SatisSayfasi, TELEFONDA, ustEkran } from './sayfalar/satis.ts';
+import { test } from './deneme.ts';
 
 // Faults of the way rather than of the answer: a dropped network, a restarted server, double taps,
 // and the app sent to the background with the camera on.

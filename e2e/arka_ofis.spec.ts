@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, KUYRUK_ADIMI_MS, PersonelApi } from './deneme.ts';
+import { Denetim, KUYRUK_ADIMI_MS, PersonelApi, test } from './deneme.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { AnaSayfa, DetaySayfasi } from './sayfalar/ana.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';

@@ -1,7 +1,7 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { para } from '../src/tema.ts';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { AnaSayfa } from './sayfalar/ana.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
@@ -292,6 +292,61 @@ test('a lost answer, then "+" and save: nothing goes out until the lost sale is 
   expect(sonra[0]).toEqual({ anahtar: gidenler[0].anahtar, govde: gidenler[0].govde });
   expect(sonra[1].anahtar).not.toBe(gidenler[0].anahtar);
   expect(new Set(gidenler.slice(0, ilkGiden).map((g) => g.anahtar)).size).toBe(1);
+});
+
+test('a new contact whose answer was lost, then changed: nothing goes out until the reloaded contacts settle it; the server holds it once', async ({
+  page,
+  request,
+}) => {
+  const sunucu = await new PersonelApi(request).giris(BAYI.eposta, BAYI.sifre);
+  const denetim = new Denetim(request);
+  const cariler = async () => ((await sunucu.al('/bayi/ozet')).data as { contacts: { name: string }[] }).contacts;
+  const once = (await cariler()).length;
+
+  const bayi = await bayiGirisi(page);
+  await bayi.urunEkle('Kürdan', KURDAN.ad);
+  const anahtarlar: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/bayi/cari') {
+      anahtarlar.push(r.headers()['idempotency-key']);
+    }
+  });
+  await bayi.form.getByRole('button', { name: 'Yeni müşteri' }).click();
+  await expect(bayi.alan('Ad *')).toBeFocused();
+  await bayi.alan('Ad *').fill('Deniz');
+  await bayi.alan('Soyad *').fill('Ateş');
+  await bayi.alan('Telefon *').fill('0555 111 22 33');
+  const sayfa = page.locator('ion-modal.lv-alt-sayfa');
+
+  // Recorded, but the answer is lost, also on the retries Chromium makes by itself.
+  await denetim.ariza({ tur: 'yanitsiz', yol: '/bayi/cari', yontem: 'POST', adet: 20 });
+  await sayfa.locator('ion-button').filter({ hasText: 'Kaydet' }).click();
+  await expect(bayi.mesaj('Sunucuya ulaşılamadı.')).toBeVisible();
+  await denetim.arizalariKaldir();
+  const not = sayfa.locator('.lv-belirsiz');
+  await expect(not).toContainText(
+    'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi. Denenen müşteri: Deniz Ateş.',
+  );
+  expect(await cariler()).toHaveLength(once + 1);
+  const ilkGiden = anahtarlar.length;
+
+  await bayi.alan('Telefon *').fill('0555 111 22 34');
+  await expect(not).toContainText('Değişen müşteri, bu deneme netleşmeden kaydedilmez.');
+  const kaydet = sayfa.locator('ion-button').filter({ hasText: 'Kaydet' });
+  await expect(kaydet).toHaveAttribute('disabled');
+  await kaydet.click({ force: true });
+
+  // The reloaded contacts hold the lost one: it is there to choose, and nothing more was recorded.
+  await not.getByRole('button', { name: 'Müşterileri yenile' }).click();
+  await expect(sayfa).toHaveCount(0);
+  await expect(bayi.mesaj('Müşteriler yenilendi. Denediğiniz müşteri listede yoksa kaydedilmemiştir.')).toBeVisible();
+  await bayi.sec('Müşteri (isteğe bağlı)', 'Deniz Ateş');
+  await expect(bayi.secilen('Müşteri (isteğe bağlı)')).toHaveText('Deniz Ateş');
+  expect(anahtarlar).toHaveLength(ilkGiden);
+  expect(new Set(anahtarlar).size).toBe(1);
+  const sonra = await cariler();
+  expect(sonra).toHaveLength(once + 1);
+  expect(sonra.filter((c) => c.name === 'Deniz Ateş')).toHaveLength(1);
 });
 
 test('with the rule flags off, the price dialog and the cash choices are gone', async ({ page, request }) => {

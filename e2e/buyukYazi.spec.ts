@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { AnaSayfa } from './sayfalar/ana.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
@@ -111,6 +111,24 @@ function kesikler(ogeler: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * Every text of the page in `aile`. DejaVu Sans runs wider than the phones' own fonts and than the one
+ * Chromium picks on most machines; .ci/run installs it, so a layout that fits it fits them too.
+ */
+async function yaziTipi(page: Page, aile = 'DejaVu Sans'): Promise<void> {
+  // A font the machine lacks falls back without a word: the text would then draw as wide as the fallback.
+  const kurulu = await page.evaluate((a) => {
+    const c = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    const genislik = (yazi: string) => {
+      c.font = yazi;
+      return c.measureText('Teslim edildi 12.345,67 ₺').width;
+    };
+    return genislik(`16px "${a}", monospace`) !== genislik('16px monospace');
+  }, aile);
+  expect(kurulu, `${aile} kurulu değil`).toBe(true);
+  await page.addStyleTag({ content: `:root, body, * { font-family: "${aile}" !important; }` });
+}
+
 async function tamGorunur(page: Page, ad: string, ogeler: Locator): Promise<void> {
   await test.step(`yazı %200: ${ad}`, async () => {
     await expect(ogeler.first()).toBeVisible();
@@ -212,16 +230,63 @@ test("a sale kept on the phone at 200 % text: the waiting line, its list and the
   await tamGorunur(page, 'özet (telefonda bekleyen)', ana.ozet.locator('.bekleyen-ozet-baslik, .bekleyen-ozet-not'));
 });
 
-test('the dealer at 200 % text on a 360 px phone: the account figures and the sale total show whole', async ({
+/**
+ * Every state a dealer's sale can be in, the moves of the firm's order that take a sale the firm ships
+ * there, and the label the dealer's screen shows for it. A state the dealer's names leave out (the
+ * firm's "on hold") shows its code.
+ */
+const SATIS_DURUMLARI: readonly { yol: readonly string[]; etiket: string }[] = [
+  { yol: [], etiket: 'Yeni' },
+  { yol: ['on_hold'], etiket: 'on_hold' },
+  { yol: ['confirmed'], etiket: 'Onaylandı' },
+  { yol: ['confirmed', 'preparing'], etiket: 'Hazırlanıyor' },
+  { yol: ['confirmed', 'preparing', 'shipped'], etiket: 'Kargoda' },
+  { yol: ['confirmed', 'preparing', 'shipped', 'delivered'], etiket: 'Teslim edildi' },
+  { yol: ['cancelled'], etiket: 'İptal' },
+  { yol: ['confirmed', 'preparing', 'shipped', 'returned'], etiket: 'İade' },
+  { yol: ['confirmed', 'preparing', 'shipped', 'delivered', 'exchanged'], etiket: 'Değişim' },
+];
+
+/** One sale of the dealer in each of those states, as users make them; the last one made comes first. */
+async function herDurumdaBirSatis(request: APIRequestContext): Promise<void> {
+  const bayi = await new PersonelApi(request).giris('bayi@lumvera.test', 'demo1234');
+  const personel = await new PersonelApi(request).giris();
+  for (const { yol } of SATIS_DURUMLARI) {
+    // A long total beside the label: the first row holds both.
+    const satis = (await bayi.gonder('POST', '/bayi/satis', {
+      items: [{ variant_id: POSET.varyantId, qty: 1, unit_price: 12_345_678 }],
+      payment_method: 'card',
+      payment_received: false,
+      teslimat: 'firma',
+    })) as { sale_no: string };
+    const yeniler = (await personel.al('/siparisler?status=new')).data as { id: number; order_no: string }[];
+    const siparis = yeniler.find((s) => s.order_no === `BYI-${satis.sale_no.replace(/^BS-/, '')}`);
+    expect(siparis, satis.sale_no).toBeDefined();
+    for (const durum of yol) await personel.gonder('PUT', `/siparisler/${siparis?.id}/durum`, { status: durum });
+  }
+}
+
+test('the dealer at 200 % text on a 360 px phone: the account figures, every sale state and the sale total show whole', async ({
   page,
+  request,
 }) => {
+  await herDurumdaBirSatis(request);
   const giris = new GirisSayfasi(page);
   await giris.ac();
   await giris.girisYap('bayi@lumvera.test', 'demo1234');
   const bayi = new BayiSayfasi(page);
   await expect(bayi.kok.getByText('Son satışlarım')).toBeVisible();
+  const etiketler = bayi.kok.locator('.bayi-satis-durum');
+  await expect(etiketler.first()).toBeVisible();
+  expect((await etiketler.allTextContents()).slice(0, SATIS_DURUMLARI.length)).toEqual(
+    SATIS_DURUMLARI.map((d) => d.etiket).reverse(),
+  );
+  const satislar = bayi.kok.locator('.bayi-satis-baslik, .bayi-satis-durum');
   await tamGorunur(page, 'bayi hesabı', bayi.hesap.locator('.bayi-hesap-sol > div, .bayi-hesap-sag > div'));
-  await tamGorunur(page, 'son satışlar', bayi.kok.locator('.bayi-satis-baslik, .bayi-satis-durum'));
+  await tamGorunur(page, 'son satışlar', satislar);
+  await yaziTipi(page);
+  await tamGorunur(page, 'bayi hesabı, geniş yazı', bayi.hesap.locator('.bayi-hesap-sol > div, .bayi-hesap-sag > div'));
+  await tamGorunur(page, 'son satışlar, geniş yazı', satislar);
   await bayi.urunEkle('poşeti', POSET.ad);
   await tamGorunur(page, 'bayi sepeti', bayi.form.locator('.bayi-kalem-fiyat'));
   await tamGorunur(page, 'satışı kaydet', bayi.kaydet());

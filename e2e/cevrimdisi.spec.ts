@@ -1,8 +1,8 @@
-import { type BrowserContext, expect, type Page, type Request, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Request } from '@playwright/test';
 import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { para } from '../src/tema.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { DusmanOrtami } from './dusman/ortam.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';

@@ -1,10 +1,28 @@
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, test as base, expect } from '@playwright/test';
 
 /**
  * The queue step of the journeys' server: long enough that nothing moves on by itself while a journey
  * runs, so each journey moves the server's clock when it wants the next step.
  */
 export const KUYRUK_ADIMI_MS = 600_000;
+
+/**
+ * The moment the journeys' server starts its clock at, and starts it at again on every reset: the
+ * seed's "today" (today's orders, the dealer's month) is the same whatever the real date.
+ * `LUMVERA_SAAT` moves it, to run the suite on another day.
+ */
+export const DENEME_SAATI = process.env.LUMVERA_SAAT || '2026-06-10T12:30:00+03:00';
+
+/**
+ * `test` of every journey: the browser's clock starts at the server's moment too (its pages then run on
+ * from there), so that the app and the server agree on the day, whatever the machine's date.
+ */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await context.clock.setSystemTime(new Date(DENEME_SAATI));
+    await use(context);
+  },
+});
 
 /** The test-mode control path of sunucu/ (started with --deneme). */
 export class Denetim {
@@ -97,5 +115,16 @@ export class PersonelApi {
       data: { variant_id: varyantId, quantity: adet },
     });
     expect(y.status()).toBe(200);
+  }
+
+  /** The "data" of a write the server must take, to make the rows a journey then reads. */
+  async gonder(yontem: 'POST' | 'PUT', yol: string, govde: object = {}): Promise<unknown> {
+    const y = await this.istek.fetch(`/api/v1${yol}`, {
+      method: yontem,
+      data: govde,
+      headers: { Authorization: `Bearer ${this.token}` },
+    });
+    expect(y.status(), `${yontem} ${yol}: ${await y.text()}`).toBe(200);
+    return (await y.json()).data;
   }
 }

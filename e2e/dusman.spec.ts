@@ -1,10 +1,11 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { DusmanOrtami, type Oturum } from './dusman/ortam.ts';
 import { ARIZALAR, type Ariza, GONDERMEYEN } from './dusman/sunucu.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 import { SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
+import { test } from './deneme.ts';
 
 // Every operation the app calls, answered in turn with every fault, in one page reset by navigation.
 

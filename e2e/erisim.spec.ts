@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { erisimDenetle } from './erisim.ts';
 import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 import { KAMERA_URUNU } from './kamera.ts';
@@ -24,11 +24,23 @@ async function sayfaDenetle(page: Page, ad: string): Promise<void> {
   await expect(sayfa).toHaveCount(0);
 }
 
-async function cekmecedenAc(page: Page, ad: string): Promise<Locator> {
+const cekmeceAcik = (page: Page) => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen());
+
+/**
+ * Opens the drawer and waits until it is open: while it slides in, Escape and a tap on an entry are
+ * not heard (a tap still opens its screen, and the drawer stays open behind it).
+ */
+async function cekmeceyiAc(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menü' }).click();
+  await expect.poll(() => cekmeceAcik(page)).toBe(true);
+}
+
+async function cekmecedenAc(page: Page, ad: string): Promise<Locator> {
+  await cekmeceyiAc(page);
   await page.locator('ion-menu').getByText(ad, { exact: true }).click();
   const ekran = ustEkran(page);
   await expect(ekran.locator('ion-title')).toHaveText(ad);
+  await expect.poll(() => cekmeceAcik(page)).toBe(false);
   return ekran;
 }
 
@@ -64,7 +76,7 @@ test('every staff screen and state: no serious or critical accessibility finding
   await satis.arama.click();
   await okuyucuIleYaz(page.keyboard, '8690000099999', 3);
   await expect(page.getByRole('alert')).toHaveText('Ürün bulunamadı: 8690000099999');
-  await erisimDenetle(page, 'satış (hata barı)');
+  await erisimDenetle(page, 'satış (hata barı)', { cubuk: mesaj(page, 'Ürün bulunamadı: 8690000099999') });
   await satis.arama.fill('poşeti');
   await expect(satis.kok.getByText(POSET.ad, { exact: true })).toBeVisible();
   await erisimDenetle(page, 'satış (arama sonuçları)');
@@ -89,16 +101,14 @@ test('every staff screen and state: no serious or critical accessibility finding
   await satis.tamamla().click();
   await expect(mesaj(page, /Satış/)).toBeVisible();
   await expect(page.getByRole('status')).toContainText('Satış');
-  await erisimDenetle(page, 'satış tamamlandı (yeşil bar)');
-  // Gone before the drawer's screens are read: while a bar shows, axe cannot read the colours under
-  // the drawer's header, and a bar fading out lends its colours to the next screen.
-  await expect(mesaj(page, /Satış/)).toBeHidden();
+  await erisimDenetle(page, 'satış tamamlandı (yeşil bar)', { cubuk: mesaj(page, /Satış/) });
 
   // The drawer and its screens.
-  await page.getByRole('button', { name: 'Menü' }).click();
+  await cekmeceyiAc(page);
   await expect(page.locator('ion-menu')).toBeVisible();
   await erisimDenetle(page, 'çekmece');
   await page.keyboard.press('Escape');
+  await expect.poll(() => cekmeceAcik(page)).toBe(false);
   await expect(page.locator('ion-menu')).toBeHidden();
 
   const musteriler = await cekmecedenAc(page, 'Müşteriler');
@@ -113,8 +123,6 @@ test('every staff screen and state: no serious or critical accessibility finding
   await erisimDenetle(page, 'tahsilat');
   await page.getByRole('button', { name: 'Tahsil et' }).click();
   await expect(mesaj(page, '1,25 ₺ tahsilat işlendi.')).toBeVisible();
-  // Gone before the next screens are read: axe would take the colours of a bar fading out.
-  await expect(mesaj(page, '1,25 ₺ tahsilat işlendi.')).toBeHidden();
   await geri(page);
   await geri(page);
 
@@ -254,5 +262,5 @@ test('the dealer screen and its sale form: no serious or critical accessibility 
   await page.keyboard.press('Escape');
   await bayi.kaydet().click();
   await expect(bayi.mesaj(/^Satış kaydedildi: BS-/)).toBeVisible();
-  await erisimDenetle(page, 'bayi satış kaydedildi');
+  await erisimDenetle(page, 'bayi satış kaydedildi', { cubuk: bayi.mesaj(/^Satış kaydedildi: BS-/) });
 });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
 /**
@@ -62,16 +62,16 @@ export const RENK_ISTISNALARI: readonly { yazi: string; zemin: string; ogeler: R
     nerede: 'primary blue text button on the pale amber push-permission band (İzin ver, Ayarları aç)',
   },
   {
-    yazi: '#b3daee',
-    zemin: '#0284c7',
-    ogeler: /ana-cekmece-firma/,
-    nerede: 'white at 70 % on primary blue: the firm name in the drawer header',
-  },
-  {
     yazi: '#b0b5b8',
     zemin: '#eef4f8',
     ogeler: /ozet-surum/,
     nerede: 'black at 26 % on the page background: the summary version line',
+  },
+  {
+    yazi: '#b3daee',
+    zemin: '#0284c7',
+    ogeler: /ana-cekmece-firma/,
+    nerede: 'white at 70 % on primary blue: the firm name in the drawer header',
   },
   {
     yazi: '#64748b',
@@ -127,24 +127,71 @@ function _satir(r: Result, n: NodeResult): string {
   return `${r.id} (${r.impact}) ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? r.help}`;
 }
 
+/** Whether any animation with an end is still under way, in the page or in a shadow root (Ionic's overlays). */
+function _hareketVar(): boolean {
+  const hepsi: Animation[] = [...document.getAnimations()];
+  const gez = (kok: Document | ShadowRoot) => {
+    for (const e of kok.querySelectorAll('*')) {
+      if (!e.shadowRoot) continue;
+      hepsi.push(...e.shadowRoot.getAnimations());
+      gez(e.shadowRoot);
+    }
+  };
+  gez(document);
+  // A spinner turns for ever; every other animation (a sheet, a bar, the drawer, a ripple) comes to rest.
+  return hepsi.some(
+    (a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime),
+  );
+}
+
+/** Waits until no animation with an end runs: axe reads colours as drawn, and a sheet fading in is not yet drawn. */
+async function _dursun(page: Page, ad: string): Promise<void> {
+  await expect.poll(() => page.evaluate(_hareketVar), { message: `${ad}: süren hareket` }).toBe(false);
+}
+
+/** axe's serious and critical findings on the page as it is, but the palette's own colour pairs. */
+async function _bulgular(page: Page): Promise<string[]> {
+  const sonuc = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const bulgular: string[] = [];
+  for (const r of sonuc.violations) {
+    if (r.impact !== 'serious' && r.impact !== 'critical') continue;
+    for (const n of r.nodes) {
+      if (r.id === 'color-contrast' && _renkIstisnasi(n)) continue;
+      bulgular.push(_satir(r, n));
+    }
+  }
+  return bulgular;
+}
+
 /**
  * Runs axe (WCAG 2 A and AA) on what the page shows and fails on any serious or critical finding but the
  * palette's own colour pairs. `ad` names the screen and state in the report.
+ *
+ * axe reads a screen at rest: overlays fully in, and no message bar. A bar fades out at its time,
+ * perhaps while axe reads its colours, and its layer spans the screen, so that axe cannot read the
+ * colours of anything under it. With `cubuk`, the bar the step checks, that bar is read first, while it
+ * is fully in (its leaving is watched, as it would be read half faded), then the screen once it is gone.
  */
-export async function erisimDenetle(page: Page, ad: string): Promise<void> {
+export async function erisimDenetle(page: Page, ad: string, { cubuk }: { cubuk?: Locator } = {}): Promise<void> {
   await test.step(`erişilebilirlik: ${ad}`, async () => {
-    // Overlays fade in; axe reads colours as drawn.
-    await page.waitForTimeout(350);
-    const sonuc = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    const bulgular: string[] = [];
-    for (const r of sonuc.violations) {
-      if (r.impact !== 'serious' && r.impact !== 'critical') continue;
-      for (const n of r.nodes) {
-        if (r.id === 'color-contrast' && _renkIstisnasi(n)) continue;
-        bulgular.push(_satir(r, n));
-      }
+    const cubuklar = page.locator('ion-toast');
+    if (cubuk) {
+      await expect(cubuk, `${ad}: denetlenecek bar`).toBeVisible();
+      await expect(cubuklar, `${ad}: başka bir bar`).toHaveCount(1);
+      await _dursun(page, ad);
+      await page.evaluate(() => {
+        const w = window as unknown as { __cubukGitti?: boolean };
+        w.__cubukGitti = false;
+        document.addEventListener('ionToastWillDismiss', () => (w.__cubukGitti = true), { once: true });
+      });
+      const barla = await _bulgular(page);
+      const gitti = await page.evaluate(() => (window as unknown as { __cubukGitti?: boolean }).__cubukGitti);
+      expect(gitti, `${ad}: bar axe onu okurken gitmeye başladı`).toBe(false);
+      expect.soft(barla, `${ad} (bar)`).toEqual([]);
     }
+    await expect(cubuklar, `${ad}: ekranda kalan bar`).toHaveCount(0, { timeout: 15_000 });
+    await _dursun(page, ad);
     // Soft: one run reports every screen's findings, not only the first one's.
-    expect.soft(bulgular, ad).toEqual([]);
+    expect.soft(await _bulgular(page), ad).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { TOHUM_SAYILARI } from '../sunucu/tohumVeri.ts';
 import { para } from '../src/tema.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { AnaSayfa, DetaySayfasi } from './sayfalar/ana.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 

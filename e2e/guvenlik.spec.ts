@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { para } from '../src/tema.ts';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { AnaSayfa } from './sayfalar/ana.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';

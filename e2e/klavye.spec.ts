@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { AnaSayfa, DetaySayfasi } from './sayfalar/ana.ts';
 import { mesaj, SatisSayfasi } from './sayfalar/satis.ts';
 

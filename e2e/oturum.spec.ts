@@ -1,5 +1,5 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
-import { Denetim } from './deneme.ts';
+import { expect, type Page, type Request } from '@playwright/test';
+import { Denetim, test } from './deneme.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
 const PERSONEL = { eposta: 'personel@lumvera.test', sifre: 'demo1234' };

@@ -1,5 +1,5 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { expect, type Page, type Request } from '@playwright/test';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { DetaySayfasi } from './sayfalar/ana.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
-import { Denetim } from './deneme.ts';
+import { expect, type Page } from '@playwright/test';
+import { Denetim, test } from './deneme.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 
 test.use({ serviceWorkers: 'allow' });

@@ -1,7 +1,7 @@
-import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { para } from '../src/tema.ts';
-import { Denetim, PersonelApi } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
 import { mesaj, SatisSayfasi, TELEFONDA, ustEkran } from './sayfalar/satis.ts';

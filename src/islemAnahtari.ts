@@ -114,3 +114,14 @@ export function useKayitIslemi<T>(parmakIzi: (istek: T) => string): KayitIslemi<
 
 /** The first line of the note under a button whose last try had no answer. */
 export const BELIRSIZ_NOTU = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.';
+
+/**
+ * The note under a new customer's "Kaydet" while its last try's outcome is unknown: whom it tried to
+ * record (a sheet opened again starts empty), and what the texts in the fields will do.
+ */
+export function yeniMusteriNotu(denenen: string, bekler: boolean): string {
+  const sonra = bekler
+    ? 'Değişen müşteri, bu deneme netleşmeden kaydedilmez.'
+    : 'Yeniden kaydetmek onu ikinci kez kaydetmez.';
+  return `${BELIRSIZ_NOTU} Denenen müşteri: ${denenen}. ${sonra}`;
+}

@@ -1,5 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { doluMetin, guvenliMetin, liste, METIN_SINIRI, metin, nesne, nesneler, sayi, yazi } from './okuyucu.ts';
+import {
+  birlestir,
+  doluMetin,
+  guvenliMetin,
+  liste,
+  METIN_SINIRI,
+  metin,
+  nesne,
+  nesneler,
+  sayi,
+  yazi,
+} from './okuyucu.ts';
 
 describe('answer readers', () => {
   test.each([
@@ -25,6 +36,17 @@ describe('answer readers', () => {
     [null, 0],
   ])('sayi(%s) → %s', (d, beklenen) => {
     expect(sayi(d)).toBe(beklenen);
+  });
+
+  test.each<[(string | null | undefined)[], string]>([
+    [['LV-1', 'Pazarix', '14.03.2025'], 'LV-1 · Pazarix · 14.03.2025'],
+    [['', 'Pazarix', ''], 'Pazarix'],
+    [['LV-1', null, undefined, '14.03.2025'], 'LV-1 · 14.03.2025'],
+    [[' ', 'Pazarix'], '  · Pazarix'],
+    [['', null], ''],
+    [[], ''],
+  ])('birlestir(%j) → %j', (parcalar, beklenen) => {
+    expect(birlestir(parcalar)).toBe(beklenen);
   });
 
   test('lists and maps fall back to empty ones, and nesneler keeps only maps', () => {

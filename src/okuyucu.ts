@@ -67,6 +67,11 @@ export function yazi(d: unknown): string {
   return guvenliMetin(JSON.stringify(d));
 }
 
+/** The parts of a line that are there, neither missing nor empty, joined by " · ": no separator beside an empty part. */
+export function birlestir(parcalar: readonly (string | null | undefined)[]): string {
+  return parcalar.filter((p): p is string => p !== null && p !== undefined && p !== '').join(' · ');
+}
+
 /** An amount or count: a finite number, else `yedek`. */
 export function sayi(d: unknown, yedek = 0): number {
   return typeof d === 'number' && Number.isFinite(d) ? d : yedek;

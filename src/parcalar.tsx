@@ -173,7 +173,7 @@ export function HataGorunumu({ mesaj, tekrar, geri }: { mesaj: string; tekrar: (
 }
 
 /** Pull-to-refresh that stays mounted while the body it refreshes turns into a progress circle. */
-export function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Promise<void> }) {
+export function Yenileyici({ acik, yenile }: { acik: boolean; yenile: () => Promise<unknown> }) {
   const [_cekiliyor, setCekiliyor] = useState(false);
 
   async function _cek(e: CustomEvent<RefresherEventDetail>) {

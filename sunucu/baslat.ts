@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DENEME_YOLU } from './deneme.ts';
+import { zamanOku } from './ortak.ts';
 import { DEMO_KIMLIKLERI } from './tohum.ts';
 import { sunucuYap } from './uygulama.ts';
 
@@ -26,6 +27,17 @@ const kuyrukAdimiMs = ortam.LUMVERA_KUYRUK_ADIMI_MS ? Number(ortam.LUMVERA_KUYRU
 
 if (kuyrukAdimiMs !== undefined && !(Number.isSafeInteger(kuyrukAdimiMs) && kuyrukAdimiMs > 0)) {
   console.error(`Geçersiz LUMVERA_KUYRUK_ADIMI_MS: ${ortam.LUMVERA_KUYRUK_ADIMI_MS}`);
+  process.exit(1);
+}
+
+// Test mode only: the clock starts at this moment on every start and reset, so the seed's "today" stays put.
+const saatBasi = ortam.LUMVERA_SAAT ? zamanOku(ortam.LUMVERA_SAAT) : undefined;
+if (ortam.LUMVERA_SAAT && saatBasi === undefined) {
+  console.error(`Geçersiz LUMVERA_SAAT: ${ortam.LUMVERA_SAAT} (örnek: 2026-06-10T12:30:00+03:00)`);
+  process.exit(1);
+}
+if (saatBasi !== undefined && !deneme) {
+  console.error('LUMVERA_SAAT yalnız deneme kipinde (--deneme) kullanılır.');
   process.exit(1);
 }
 
@@ -59,6 +71,7 @@ const app = await sunucuYap({
   deneme,
   kuyrukAdimiMs,
   genelAdres,
+  saatBasi,
 });
 await app.listen({ port, host });
 
@@ -70,6 +83,7 @@ console.log('Deneme girişleri:');
 console.log(`  Personel: ${personel.eposta} / ${goster(personel.sifre, 'LUMVERA_PERSONEL_SIFRE')}`);
 console.log(`  Bayi:     ${bayi.eposta} / ${goster(bayi.sifre, 'LUMVERA_BAYI_SIFRE')}`);
 if (deneme) console.log(`DENEME KİPİ: ${DENEME_YOLU} denetim yolu açık; yalnız testler için.`);
+if (saatBasi !== undefined) console.log(`Sunucu saati ${new Date(saatBasi).toISOString()} anından başlar.`);
 console.log('Durdurmak için Ctrl+C.');
 
 for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {

@@ -118,6 +118,21 @@ export function ayBaslangici(ms: number): number {
   return Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - _TR_FARK_MS;
 }
 
+/**
+ * "2026-06-10T12:30:00+03:00" (or "…Z") → ms; undefined unless it is a real moment with its zone, so
+ * that it means the same on every machine.
+ */
+export function zamanOku(metin: string): number | undefined {
+  const p = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:Z|([+-])(\d{2}):(\d{2}))$/.exec(metin.trim());
+  if (!p) return undefined;
+  const [yil, ay, gun, sa, dk, sn] = p.slice(1, 7).map((x) => Number(x ?? 0));
+  const fark = p[7] === undefined ? 0 : (p[7] === '-' ? -1 : 1) * (Number(p[8]) * 60 + Number(p[9]));
+  const t = new Date(Date.UTC(yil, ay - 1, gun, sa, dk, sn));
+  // Date.UTC rolls 31 February over into March; a moment that rolled over was never on the calendar.
+  if (t.getUTCMonth() !== ay - 1 || t.getUTCDate() !== gun || sa > 23 || dk > 59 || sn > 59) return undefined;
+  return t.getTime() - fark * 60_000;
+}
+
 /** Kuruş as the service writes money in its messages: "1.234,50 ₺". */
 export function tlMetni(kurus: number): string {
   const isaret = kurus < 0 ? '-' : '';

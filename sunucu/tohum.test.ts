@@ -170,18 +170,25 @@ describe('tohumVerisi', () => {
     }
   });
 
-  // Midnight itself, the first minute and the last one of the Turkish day.
-  test.each([Date.UTC(2026, 5, 9, 21, 0), Date.UTC(2026, 5, 9, 21, 1), Date.UTC(2026, 5, 10, 20, 59, 59)])(
-    'today holds exactly the fixed orders and till sales, whatever the hour (%i)',
-    (simdi) => {
-      const d = tohumVerisi(simdi);
-      const bugun = (t: number) => t >= gunBaslangici(simdi);
-      for (const t of [...d.siparisler, ...d.kasa_satislari].map((x) => x.tarih)) expect(t).toBeLessThanOrEqual(simdi);
-      expect(d.siparisler.filter((s) => bugun(s.tarih))).toHaveLength(TOHUM.bugun.siparis);
-      expect(d.kasa_satislari.filter((s) => bugun(s.tarih))).toHaveLength(TOHUM.bugun.kasaSatis);
-      expect(d.bayi_satislari.filter((s) => s.tarih >= ayBaslangici(simdi))).toHaveLength(TOHUM.sayilar.bayiBuAySatis);
-    },
-  );
+  // Midnight itself, the first minute and the last one of the Turkish day; a month's first moment, a
+  // month's end, 29 February and the last second of a year (all in Turkish time).
+  test.each([
+    Date.UTC(2026, 5, 9, 21, 0),
+    Date.UTC(2026, 5, 9, 21, 1),
+    Date.UTC(2026, 5, 10, 20, 59, 59),
+    Date.UTC(2026, 5, 30, 21, 0),
+    Date.UTC(2027, 0, 31, 20, 30),
+    Date.UTC(2028, 1, 29, 9, 0),
+    Date.UTC(2027, 11, 31, 20, 59, 59),
+  ])('today holds exactly the fixed orders and till sales, whatever the hour (%i)', (simdi) => {
+    const d = tohumVerisi(simdi);
+    const bugun = (t: number) => t >= gunBaslangici(simdi);
+    const zamanlar = [...d.siparisler, ...d.kasa_satislari, ...d.bayi_satislari].map((x) => x.tarih);
+    for (const t of zamanlar) expect(t).toBeLessThanOrEqual(simdi);
+    expect(d.siparisler.filter((s) => bugun(s.tarih))).toHaveLength(TOHUM.bugun.siparis);
+    expect(d.kasa_satislari.filter((s) => bugun(s.tarih))).toHaveLength(TOHUM.bugun.kasaSatis);
+    expect(d.bayi_satislari.filter((s) => s.tarih >= ayBaslangici(simdi))).toHaveLength(TOHUM.sayilar.bayiBuAySatis);
+  });
 });
 
 describe('tohumla', () => {

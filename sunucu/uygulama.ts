@@ -41,6 +41,11 @@ export interface SunucuSecenekleri {
   yenidenTohumla?: boolean;
   /** Milliseconds since the epoch; for tests. */
   saat?: () => number;
+  /**
+   * Test mode: the moment (ms since the epoch) the clock shows at start and after every reset, running
+   * on from there; the seed's "today" is then the same whatever the real date.
+   */
+  saatBasi?: number;
   /** One step of the outside-systems queue; 4 s unless given. */
   kuyrukAdimiMs?: number;
   /** Key of the signed document links; a random one per start unless given. */
@@ -137,8 +142,13 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
     throw new Error('Personel ve bayi kullanıcılarının e-posta adresleri farklı olmalı.');
   }
 
+  if (secenekler.saatBasi !== undefined && !secenekler.deneme) {
+    throw new Error('Saatin başlangıcı (saatBasi) yalnız deneme kipinde verilir.');
+  }
   const temelSaat = secenekler.saat ?? Date.now;
-  let saatFarki = 0;
+  const { saatBasi } = secenekler;
+  const saatiBasaAl = () => (saatBasi === undefined ? 0 : saatBasi - temelSaat());
+  let saatFarki = saatiBasaAl();
   const saat = () => temelSaat() + saatFarki;
   const db = veritabaniAc(secenekler.veriYolu);
   const yenidenTohumla = async () => {
@@ -192,7 +202,7 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
   if (secenekler.deneme) {
     denemeKur(app, b, {
       yenidenTohumla: async () => {
-        saatFarki = 0;
+        saatFarki = saatiBasaAl();
         sinir.sifirla();
         await yenidenTohumla();
       },

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { zamanOku } from '../../sunucu/ortak.ts';
 import { DEMO_KIMLIKLERI } from '../../sunucu/tohum.ts';
 import { sunucuYap } from '../../sunucu/uygulama.ts';
-import { KUYRUK_ADIMI_MS } from '../deneme.ts';
+import { DENEME_SAATI, KUYRUK_ADIMI_MS } from '../deneme.ts';
 import { DusmanSunucu } from './sunucu.ts';
 
 const PORT = Number(process.env.LUMVERA_E2E_PORT ?? 18480);
@@ -43,11 +44,13 @@ export class DusmanOrtami {
       baseURL: this.dusman.adres,
       viewport: { width: 412, height: 915 },
       locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
       serviceWorkers: 'block',
     });
     this.page = await this.baglam.newPage();
-    // Time runs as usual until a test moves it on past the silence limit of the app's HTTP client.
-    await this.page.clock.install();
+    // Time runs as usual, from the server's moment, until a test moves it on past the silence limit of
+    // the app's HTTP client.
+    await this.page.clock.install({ time: new Date(DENEME_SAATI) });
     this.page.on('pageerror', (e) => this._hatalar.push(`pageerror: ${e.message}`));
     this.page.on('console', (m) => {
       // The browser's own lines about failed loads are what the faults are made of.
@@ -66,6 +69,7 @@ export class DusmanOrtami {
       yenidenTohumla: yeniden,
       deneme: true,
       kuyrukAdimiMs: KUYRUK_ADIMI_MS,
+      saatBasi: zamanOku(DENEME_SAATI),
       // The app reaches it through the proxy: its links (pictures, documents) must name the proxy.
       genelAdres: `http://127.0.0.1:${DUSMAN_PORTU}`,
     });

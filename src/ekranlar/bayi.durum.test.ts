@@ -23,6 +23,7 @@ import {
   satisDugmeleri,
   satisGovdesi,
   satisIcerigi,
+  satisUstSatiri,
   sepeteEkle,
   tlKurus,
   toplam,
@@ -302,10 +303,23 @@ describe('the sale cards', () => {
     expect(satisAltSatiri(satis)).toBe(beklenen);
   });
 
-  test('the second line joins the contact and the items only when there is a contact', () => {
-    expect(satisIcerigi({ contact: 'Ayşe Kaya', items: '2× Çay' })).toBe('Ayşe Kaya · 2× Çay');
-    expect(satisIcerigi({ contact: '', items: '2× Çay' })).toBe('2× Çay');
-    expect(satisIcerigi({})).toBe('');
+  test.each([
+    [{ contact: 'Ayşe Kaya', items: '2× Çay' }, 'Ayşe Kaya · 2× Çay'],
+    [{ contact: '', items: '2× Çay' }, '2× Çay'],
+    [{ contact: 'Ayşe Kaya', items: '' }, 'Ayşe Kaya'],
+    [{ contact: 'Ayşe Kaya' }, 'Ayşe Kaya'],
+    [{}, ''],
+  ])('second line of %j: no separator beside an empty part', (satis, beklenen) => {
+    expect(satisIcerigi(satis)).toBe(beklenen);
+  });
+
+  test.each([
+    [{ at: '12.03.2026 14:05', total: 2500 }, '12.03.2026 14:05 · 25,00 ₺'],
+    [{ at: '', total: 2500 }, '25,00 ₺'],
+    [{ total: 2500 }, '25,00 ₺'],
+    [{ at: '12.03.2026 14:05' }, '12.03.2026 14:05 · 0,00 ₺'],
+  ])('first line of %j: no separator beside an empty part', (satis, beklenen) => {
+    expect(satisUstSatiri(satis)).toBe(beklenen);
   });
 });
 

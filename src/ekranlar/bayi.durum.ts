@@ -2,7 +2,7 @@
 // the sale cards' texts and buttons, the dealer's own cart, the fee reader and the sale's body.
 
 import type { BayiSatisi } from '../api.ts';
-import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
 import { para, RENK } from '../tema.ts';
 import { kurusOku, TUTAR_HATASI } from '../tutar.ts';
 
@@ -114,11 +114,11 @@ export function durumEtiketiRengi(durum: string): number {
 }
 
 export function satisUstSatiri(satis: JsonMap): string {
-  return `${yazi(satis.at)} · ${para(sayi(satis.total))}`;
+  return birlestir([yazi(satis.at), para(sayi(satis.total))]);
 }
 
 export function satisIcerigi(satis: JsonMap): string {
-  return [doluMetin(satis.contact), yazi(satis.items)].filter((p) => p !== null).join(' · ');
+  return birlestir([doluMetin(satis.contact), yazi(satis.items)]);
 }
 
 /** Payment is due while "payment_status" says anything but "paid", unless the sale is closed. */
@@ -128,14 +128,10 @@ export function odemeBekliyor(satis: JsonMap): boolean {
 }
 
 export function satisAltSatiri(satis: JsonMap): string {
-  const parcalar = [yazi(satis.sale_no)];
-  if (odemeBekliyor(satis)) parcalar.push('Ödeme bekliyor');
   const kargo = doluMetin(satis.cargo);
-  if (kargo !== null) {
-    const takip = doluMetin(satis.tracking_no);
-    parcalar.push(takip === null ? kargo : `${kargo} · ${takip}`);
-  }
-  return parcalar.filter((p) => p !== '').join(' · ');
+  // A tracking number without its cargo company says nothing.
+  const takip = kargo === null ? null : doluMetin(satis.tracking_no);
+  return birlestir([yazi(satis.sale_no), odemeBekliyor(satis) ? 'Ödeme bekliyor' : null, kargo, takip]);
 }
 
 export interface SatisDugmeleri {

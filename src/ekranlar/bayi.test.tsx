@@ -278,7 +278,7 @@ describe('the recent sales', () => {
     expect(satirlar(1)).toEqual(['12.03.2026 14:05 · 25,00 ₺Yeni', 'Ayşe Kaya · 1× Çay', 'BS-1 · Ödeme bekliyor']);
     expect(satirlar(2)).toEqual(['12.03.2026 14:05 · 25,00 ₺Kargoda', '1× Çay', 'BS-2 · Aras · T9']);
     expect(satirlar(4)[2]).toBe('BS-4');
-    expect(satirlar(7)).toEqual([' · 0,00 ₺', '', '']);
+    expect(satirlar(7)).toEqual(['0,00 ₺', '', '']);
     const durum = (id: number) => kart(id).querySelector('.bayi-satis-durum')!;
     expect([1, 3, 4, 5, 6].map((id) => [durum(id).textContent, renk(durum(id))])).toEqual([
       ['Yeni', css(RENK.anaMavi)],
@@ -781,6 +781,84 @@ describe('the new contact', () => {
     await kaydet()!.click();
     await expect.poll(() => satislar().length).toBe(1);
     expect(govde(satislar()[0]).contact_id).toBe(30);
+  });
+
+  const formNotu = () => document.querySelector('ion-modal .lv-belirsiz')?.textContent ?? null;
+  const notDugmesi = (ad: string) => page.getByRole('button', { name: ad, exact: true });
+  const sayfaKaydet = () => document.querySelector<HTMLIonButtonElement>('ion-modal ion-button.lv-dolu')!;
+  const cariler = () => o.http.gonderilen('POST /bayi/cari');
+  const anahtar = (i: KayitliIstek) => i.basliklar['Idempotency-Key'];
+  const ILK_NOT = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi. Denenen müşteri: Deniz Ateş.';
+  const DEGISEN = `${ILK_NOT} Değişen müşteri, bu deneme netleşmeden kaydedilmez.`;
+  const BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+
+  /** A new sheet with Deniz Ateş and `telefon`, saved. */
+  async function cariKaydet(telefon: string) {
+    await formuAc();
+    expect(formNotu()).toBeNull();
+    await alan('Ad *').fill('Deniz');
+    await alan('Soyad *').fill('Ateş');
+    await alan('Telefon *').fill(telefon);
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+  }
+
+  async function kayipCari() {
+    await icerikle();
+    await urunEkle('çay', 'Çay 500 g');
+    await cariKaydet('0555');
+    await mesajGorundu(BAGLANTI, 'hata');
+    await expect.poll(formNotu).toBe(`${ILK_NOT} Yeniden kaydetmek onu ikinci kez kaydetmez.Müşterileri yenile`);
+  }
+
+  test('no answer, then changed texts: nothing goes out under the note, also from a sheet opened again; "Öncekini yeniden gönder" sends the first with its key', async () => {
+    o.http.cevapla('POST /bayi/cari', { hata: new TypeError('Failed to fetch') }, zarf({ id: 30 }), zarf({ id: 31 }));
+    o.http.cevapla(
+      'GET /bayi/ozet',
+      zarf(ozet()),
+      zarf(ozet({ contacts: [...ozet().contacts, { id: 30, name: 'Deniz Ateş' }] })),
+    );
+    await kayipCari();
+    await alan('Telefon *').fill('0555 1');
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönderMüşterileri yenile`);
+    expect(sayfaKaydet().disabled).toBe(true);
+    sayfaKaydet().click();
+    await sakinlesin();
+    expect(cariler()).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    await formuAc();
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönderMüşterileri yenile`);
+    await notDugmesi('Öncekini yeniden gönder').click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    await expect.poll(() => secimDegeri('Müşteri (isteğe bağlı)')).toBe('Deniz Ateş');
+
+    await cariKaydet('0555 1');
+    await expect.poll(() => cariler().length).toBe(3);
+    const [ilk, yine, yeni] = cariler();
+    expect([govde(yine), govde(yeni).phone]).toEqual([govde(ilk), '0555 1']);
+    expect([anahtar(yine) === anahtar(ilk), anahtar(yeni) === anahtar(ilk)]).toEqual([true, false]);
+  });
+
+  test('no answer: reloading the contacts settles it, a reload that fails does not; the changed texts then go with a new key', async () => {
+    o.http.cevapla('POST /bayi/cari', { hata: new TypeError('Failed to fetch') }, zarf({ id: 31 }));
+    await kayipCari();
+    o.http.cevapla('GET /bayi/ozet', hataZarfi(500, 'hata', 'Geçici hata.'), zarf(ozet()));
+    await notDugmesi('Müşterileri yenile').click();
+    await mesajGorundu('Müşteriler yüklenemedi; son denemenin sonucu hâlâ belli değil.', 'hata');
+    await formuAc();
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönderMüşterileri yenile`);
+
+    await notDugmesi('Müşterileri yenile').click();
+    await expect
+      .poll(() => toast('Müşteriler yenilendi. Denediğiniz müşteri listede yoksa kaydedilmemiştir.'))
+      .toBeDefined();
+    expect(yuklemeler()).toBe(3);
+    await cariKaydet('0555 1');
+    await expect.poll(() => cariler().length).toBe(2);
+    const [ilk, degisen] = cariler();
+    expect(govde(degisen).phone).toBe('0555 1');
+    expect(anahtar(degisen)).not.toBe(anahtar(ilk));
   });
 });
 

@@ -11,13 +11,7 @@ import {
 import { addCircleOutline, personAddOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Api, ApiHatasi, type BayiSatisi } from '../api.ts';
-import {
-  BELIRSIZ_NOTU,
-  type BekleyenIslem,
-  islemAnahtari,
-  sonucuBelirsizMi,
-  useKayitIslemi,
-} from '../islemAnahtari.ts';
+import { BELIRSIZ_NOTU, type KayitIslemi, useKayitIslemi, yeniMusteriNotu } from '../islemAnahtari.ts';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
@@ -74,9 +68,19 @@ function _tutarAlani(o: TutarOkumasi) {
 
 /**
  * The new-contact sheet. It stays open with its texts until the contact is saved: a refusal or a lost
- * answer must not cost the dealer what he typed. A lost answer keeps its key for the same texts.
+ * answer must not cost the dealer what he typed. While a save's outcome is unknown (`islem`, the
+ * screen's, so that it outlives the sheet), the same texts go again with its key and changed ones wait
+ * under a note until that try is sent again or the contacts are reloaded (`yenile`).
  */
-function CariFormu({ kapat, bekleyen }: { kapat: SayfaKapat<JsonMap>; bekleyen: { current: BekleyenIslem | null } }) {
+function CariFormu({
+  kapat,
+  islem,
+  yenile,
+}: {
+  kapat: SayfaKapat<JsonMap>;
+  islem: KayitIslemi<CariAlanlari>;
+  yenile: () => void;
+}) {
   const gosteriliyor = useGosteriliyor();
   const [_alanlar, setAlanlar] = useState<CariAlanlari>(BOS_CARI);
   const [_kaydediliyor, setKaydediliyor] = useState(false);
@@ -89,40 +93,62 @@ function CariFormu({ kapat, bekleyen }: { kapat: SayfaKapat<JsonMap>; bekleyen: 
     };
   }
 
-  async function _kaydet() {
+  function _kaydet() {
     if (_kaydediliyorRef.current) return;
     if (cariEksik(_alanlar)) {
       mesajGoster({ metin: 'Ad, soyad ve telefon zorunludur.', tur: 'hata' });
       return;
     }
-    const k = cariKirp(_alanlar);
-    const islem = islemAnahtari(bekleyen.current, JSON.stringify(k));
-    bekleyen.current = islem;
+    void _gonder(cariKirp(_alanlar));
+  }
+
+  /** Sends a contact, or the earlier one whose outcome is unknown; a changed one waits until that is settled. */
+  async function _gonder(k: CariAlanlari) {
+    if (_kaydediliyorRef.current) return;
+    const deneme = islem.baslat(k);
+    if (deneme === null) return;
     _kaydediliyorRef.current = true;
     setKaydediliyor(true);
     try {
+      const c = deneme.istek;
       const kayit = await Api.instance.bayiCari(
-        k.ad,
-        k.soyad,
-        k.telefon,
-        k.adres,
-        k.eposta,
-        k.il,
-        k.ilce,
-        islem.anahtar,
+        c.ad,
+        c.soyad,
+        c.telefon,
+        c.adres,
+        c.eposta,
+        c.il,
+        c.ilce,
+        deneme.anahtar,
       );
-      bekleyen.current = null;
+      islem.bitti(deneme);
       // Still saving while the sheet closes: nothing more can be sent from it.
       if (gosteriliyor.current) kapat(kayit);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!sonucuBelirsizMi(hata.kod)) bekleyen.current = null;
+      islem.hata(deneme, hata.kod);
       _kaydediliyorRef.current = false;
       if (gosteriliyor.current) {
         mesajGoster({ metin: hata.mesaj, tur: 'hata' });
         setKaydediliyor(false);
       }
     }
+  }
+
+  const bekler = islem.bekler(cariKirp(_alanlar));
+
+  function _belirsizNotu() {
+    const onceki = islem.belirsiz;
+    if (onceki === null) return null;
+    const eylemler: NotEylemi[] = [{ metin: 'Müşterileri yenile', calistir: yenile }];
+    if (bekler) eylemler.unshift({ metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) });
+    return (
+      <BelirsizIslemNotu
+        metin={yeniMusteriNotu(`${onceki.istek.ad} ${onceki.istek.soyad}`, bekler)}
+        eylemler={eylemler}
+        mesgul={_kaydediliyor}
+      />
+    );
   }
 
   const a = _alanlar;
@@ -165,10 +191,11 @@ function CariFormu({ kapat, bekleyen }: { kapat: SayfaKapat<JsonMap>; bekleyen: 
         <IonButton fill="outline" className="bayi-sayfa-dugmesi" onClick={() => kapat()}>
           Vazgeç
         </IonButton>
-        <IonButton className="lv-dolu bayi-sayfa-dugmesi" disabled={_kaydediliyor} onClick={() => void _kaydet()}>
+        <IonButton className="lv-dolu bayi-sayfa-dugmesi" disabled={_kaydediliyor || bekler} onClick={_kaydet}>
           {_kaydediliyor ? 'Kaydediliyor...' : 'Kaydet'}
         </IonButton>
       </div>
+      {_belirsizNotu()}
     </div>
   );
 }
@@ -216,8 +243,8 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
   const _kaydediliyorRef = useRef(false);
   /** A sale whose outcome is unknown: the same one goes again with its key, a changed one waits. */
   const _satisIslemi = useKayitIslemi<_SatisIstegi>(_satisParmakIzi);
-  /** The key of a contact whose outcome is unknown, for a retry of the same texts. */
-  const _bekleyenCari = useRef<BekleyenIslem | null>(null);
+  /** A contact whose outcome is unknown: the same texts go again with its key, changed ones wait. */
+  const _cariIslemi = useKayitIslemi<CariAlanlari>(JSON.stringify);
 
   function _degistir(d: Partial<SatisFormu>) {
     setForm((f) => ({ ...f, ...d }));
@@ -278,7 +305,17 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
 
   async function _yeniCari() {
     const kayit = await tekKatman(() =>
-      altSayfaAc<JsonMap>((kapat) => <CariFormu kapat={kapat} bekleyen={_bekleyenCari} />),
+      altSayfaAc<JsonMap>((kapat) => (
+        <CariFormu
+          kapat={kapat}
+          islem={_cariIslemi}
+          yenile={() => {
+            kapat();
+            // The drop-down's contacts, where a recorded contact would show.
+            void _yenileyipNetlestir(_cariIslemi, 'Müşteriler', 'müşteri');
+          }}
+        />
+      )),
     );
     if (kayit === undefined || !gosteriliyor.current) return;
     const id = cariKimligi(kayit);
@@ -318,22 +355,30 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
     void _gonder({ govde: satisGovdesi(_form, kurallar), sepet: _form.sepet });
   }
 
-  /** The list a recorded sale would show in: whatever it shows now settles the unknown try. */
-  async function _sonSatislariYenile() {
+  /**
+   * Reloads the screen: what `liste`, the list a recorded `kayit` would show in, shows now settles
+   * `islem`'s unknown try. A reload that fails settles nothing.
+   */
+  async function _yenileyipNetlestir(islem: { birak(): void }, liste: string, kayit: string) {
     const yuklendi = await yenile();
     if (!gosteriliyor.current) return;
     if (!yuklendi) {
-      mesajGoster({ metin: 'Son satışlar yüklenemedi; son denemenin sonucu hâlâ belli değil.', tur: 'hata' });
+      mesajGoster({ metin: `${liste} yüklenemedi; son denemenin sonucu hâlâ belli değil.`, tur: 'hata' });
       return;
     }
-    _satisIslemi.birak();
-    mesajGoster({ metin: 'Son satışlar yenilendi. Denediğiniz satış listede yoksa kaydedilmemiştir.', tur: 'bilgi' });
+    islem.birak();
+    mesajGoster({ metin: `${liste} yenilendi. Denediğiniz ${kayit} listede yoksa kaydedilmemiştir.`, tur: 'bilgi' });
   }
 
   function _belirsizNotu(bekler: boolean) {
     const onceki = _satisIslemi.belirsiz;
     if (onceki === null) return null;
-    const eylemler: NotEylemi[] = [{ metin: 'Son satışları yenile', calistir: () => void _sonSatislariYenile() }];
+    const eylemler: NotEylemi[] = [
+      {
+        metin: 'Son satışları yenile',
+        calistir: () => void _yenileyipNetlestir(_satisIslemi, 'Son satışlar', 'satış'),
+      },
+    ];
     if (bekler) eylemler.unshift({ metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) });
     return (
       <BelirsizIslemNotu
@@ -378,7 +423,7 @@ export function BayiSatisFormu({ ozet, yenile }: { ozet: JsonMap; yenile: () => 
             // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
             key={i}
             type="button"
-            className="bayi-sonuc ion-activatable"
+            className="lv-liste-kart bayi-sonuc ion-activatable"
             onClick={() => _sepeteEkle(u)}
           >
             <span className="bayi-sonuc-ad">{yazi(u.name)}</span>

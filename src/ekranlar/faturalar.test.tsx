@@ -148,6 +148,23 @@ describe('faturalar', () => {
     expect(kok.getByText(BANT, { exact: false }).query()).toBeNull();
   });
 
+  test('the subtitle leaves out " · " beside an empty text as beside a missing one', async () => {
+    await ekraniAc(
+      sayfaZarfi(
+        [
+          fatura(1, { tur: '' }),
+          fatura(2, { alici: '', tarih: '' }),
+          fatura(3, { tur: '', alici: null, siparis_no: '', tarih: '' }),
+        ],
+        1,
+        1,
+      ),
+    );
+    await expect.poll(() => kart(3)).not.toBeNull();
+    const altBasliklar = [1, 2, 3].map((id) => kart(id).querySelector('.faturalar-altbaslik')!.textContent);
+    expect(altBasliklar).toEqual(['Ayşe Yılmaz · TY-1 · 12.05.2026 14:30', 'e-Arşiv · TY-2', '']);
+  });
+
   test.each([
     ['meta without the flag', { current_page: 1, last_page: 1 }, false],
     ['the flag true', { current_page: 1, last_page: 1, entegrator_bagli: true }, false],

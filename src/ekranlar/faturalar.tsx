@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { useAnlikDurum, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesne, sayi, tamSayi, yazi } from '../okuyucu.ts';
 import { FiltreCipleri } from '../parcalar.tsx';
 import { platform } from '../platform/index.ts';
 import { useSayfaliListe } from '../sayfaliListe.ts';
@@ -39,10 +39,8 @@ const _SATIR = 92;
 
 function _FaturaKarti({ fatura, sec }: { fatura: JsonMap; sec: (fatura: JsonMap) => void }) {
   const durum = metin(fatura.durum) ?? 'draft';
-  const altBaslik = [fatura.tur, fatura.alici, fatura.siparis_no, fatura.tarih]
-    .map(metin)
-    .filter((p) => p !== null)
-    .join(' · ');
+  // Only texts: a number or null is left out with its separator, and so is an empty text.
+  const altBaslik = birlestir([fatura.tur, fatura.alici, fatura.siparis_no, fatura.tarih].map(metin));
   const redNedeni = durum === 'rejected' ? doluMetin(fatura.red_nedeni) : null;
   return (
     <button

@@ -103,6 +103,20 @@ describe('iade talepleri', () => {
     expect(listeIstekleri()[0].sorgu).toEqual([['status', 'waiting']]);
   });
 
+  test('the grey line leaves out " · " beside an empty channel or date', async () => {
+    await ekraniAc(
+      zarf([
+        talep(1, { channel: '' }),
+        talep(2, { claim_date: '' }),
+        talep(3, { channel: '', claim_date: '' }),
+        talep(4, { channel: null, claim_date: '' }),
+      ]),
+    );
+    await expect.poll(() => kart(4)).not.toBeNull();
+    const griler = [1, 2, 3, 4].map((id) => kart(id).querySelector('.iadeler-gri')!.textContent);
+    expect(griler).toEqual(['10.05.2026 12:00', 'Trendyol', '', '']);
+  });
+
   test('the heading leaves out " · " when the order number or the customer name is empty', async () => {
     await ekraniAc(
       zarf([

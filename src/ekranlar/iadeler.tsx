@@ -5,7 +5,7 @@ import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { mesajGoster, onayIste } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesneler, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesneler, yazi } from '../okuyucu.ts';
 import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
 import { useParcaliGosterim } from '../parcaliGosterim.tsx';
 import { useSuzguluListe } from '../sayfaliListe.ts';
@@ -35,10 +35,8 @@ function _IadeKarti({
 }) {
   const bekliyor = talep.status === 'waiting';
   // A side that is empty takes its separator with it.
-  const baslik = [_var(talep.order_no) ? yazi(talep.order_no) : '—', yazi(talep.customer_name)]
-    .filter((p) => p !== '')
-    .join(' · ');
-  const gri = [talep.channel, talep.claim_date].filter(_var).map(yazi).join(' · ');
+  const baslik = birlestir([_var(talep.order_no) ? yazi(talep.order_no) : '—', yazi(talep.customer_name)]);
+  const gri = birlestir([talep.channel, talep.claim_date].map(yazi));
   return (
     <div className="lv-kart iadeler-kart" data-id={yazi(talep.id)}>
       <div className="iadeler-ust">

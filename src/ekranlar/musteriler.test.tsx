@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
 import { navigatorKey, YOL } from '../gezinti.ts';
+import { altSayfaAc } from '../katmanlar.tsx';
+import type { JsonMap } from '../okuyucu.ts';
 import type { KayitliIstek, SahteCevapKaynagi } from '../platform/http.ts';
 import {
   bekleyen,
@@ -736,34 +738,116 @@ describe('işlem anahtarı', () => {
     expect(c).not.toBe(a);
   });
 
-  test('a lost save, then the sheet dismissed: the same texts in a new sheet reuse the key, changed texts do not', async () => {
+  const formNotu = () => document.querySelector('ion-modal .lv-belirsiz')?.textContent ?? null;
+  const notDugmesi = (ad: string) => page.getByRole('button', { name: ad, exact: true });
+  const ILK_NOT = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi. Denenen müşteri: Deniz Su.';
+  const AYNI = `${ILK_NOT} Yeniden kaydetmek onu ikinci kez kaydetmez.`;
+  const DEGISEN = `${ILK_NOT} Değişen müşteri, bu deneme netleşmeden kaydedilmez.`;
+  const govdesi = (i: KayitliIstek) => JSON.parse(i.govde!);
+  const eklemeler = () => o.http.gonderilen('POST /musteriler');
+
+  test('a lost save, then changed texts: nothing goes out under the note, also from a sheet opened again; "Öncekini yeniden gönder" sends the first with its key', async () => {
     o.http.cevapla(
       'POST /musteriler',
       { hata: new TypeError('Failed to fetch') },
-      { hata: new TypeError('Failed to fetch') },
-      zarf(musteri(62)),
+      zarf(musteri(62, { ad: 'Deniz Su' })),
+      zarf(musteri(63, { ad: 'Deniz Su' })),
     );
     const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi([], 1, 1));
     await formuAc(kok);
     await alan('Ad soyad *').fill('Deniz Su');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await mesajGorundu(BAGLANTI, 'hata');
-    await expect.poll(() => kaydetDugmesi().textContent).toBe('Kaydet');
+    await expect.poll(formNotu).toBe(`${AYNI}Müşterilerde ara`);
+
     await alan('Telefon').fill('0544');
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönderMüşterilerde ara`);
+    expect(kaydetDugmesi().disabled).toBe(true);
     kaydetDugmesi().click();
-    await expect.poll(() => o.http.gonderilen('POST /musteriler').length).toBe(2);
-    await expect.poll(() => kaydetDugmesi().textContent).toBe('Kaydet');
-    // Dismissed, as a drag down or a tap outside does.
+    await sakinlesin();
+    expect(eklemeler()).toHaveLength(1);
+
+    // Dismissed, as a drag down or a tap outside does: the try is still unknown in the next sheet.
     await document.querySelector('ion-modal')!.dismiss();
     await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
-
     await formuAc(kok);
+    await alan('Ad soyad *').fill('Deniz Su');
+    await alan('Telefon').fill('0544');
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönderMüşterilerde ara`);
+    expect(kaydetDugmesi().disabled).toBe(true);
+
+    await notDugmesi('Öncekini yeniden gönder').click();
+    await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
+    expect(eklemeler()).toHaveLength(2);
+    await formuAc(kok);
+    expect(formNotu()).toBeNull();
     await alan('Ad soyad *').fill('Deniz Su');
     await alan('Telefon').fill('0544');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
-    const [a, b, c] = o.http.gonderilen('POST /musteriler').map(anahtar);
-    expect(b).not.toBe(a);
-    expect(c).toBe(b);
+
+    const [ilk, yine, yeni] = eklemeler();
+    expect([govdesi(yine), govdesi(yeni)]).toEqual([{ name: 'Deniz Su' }, { name: 'Deniz Su', phone: '0544' }]);
+    expect([anahtar(yine) === anahtar(ilk), anahtar(yeni) === anahtar(ilk)]).toEqual([true, false]);
+  });
+
+  test('a lost save is settled by the list searched for its name, not by a search that fails', async () => {
+    o.http.cevapla('POST /musteriler', { hata: new TypeError('Failed to fetch') }, zarf(musteri(64)));
+    const { kok } = await listeyiAc(YOL.musteriler, sayfaZarfi(musteriler(1, 2), 1, 1));
+    await borclularCipi(kok).click();
+    await expect.poll(() => listeIstekleri().length).toBe(2);
+    await expect.element(kok.getByText('Müşteri 1', { exact: true })).toBeVisible();
+    o.http.cevapla(
+      'GET /musteriler',
+      hataZarfi(500, 'hata', 'Müşteriler alınamadı.'),
+      sayfaZarfi([musteri(62, { ad: 'Deniz Su' })], 1, 1),
+    );
+    await formuAc(kok);
+    await alan('Ad soyad *').fill('Deniz Su');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await mesajGorundu(BAGLANTI, 'hata');
+
+    await notDugmesi('Müşterilerde ara').click();
+    await mesajGorundu('Müşteriler yüklenemedi; son denemenin sonucu hâlâ belli değil.', 'hata');
+    // Where the customer would show: its name, whatever the debt.
+    expect(listeIstekleri()[2].sorgu).toEqual([
+      ['sayfa', '1'],
+      ['q', 'Deniz Su'],
+    ]);
+    expect(aramaAlani(kok).element()).toHaveValue('Deniz Su');
+    await formuAc(kok);
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönderMüşterilerde ara`);
+
+    await notDugmesi('Müşterilerde ara').click();
+    await expect
+      .poll(() => toast('Müşteriler "Deniz Su" ile arandı. Denediğiniz müşteri listede yoksa kaydedilmemiştir.'))
+      .toBeDefined();
+    await expect.element(kok.getByText('Deniz Su', { exact: true })).toBeVisible();
+    await formuAc(kok);
+    expect(formNotu()).toBeNull();
+    await alan('Ad soyad *').fill('Deniz Sulu');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(alan('Ad soyad *')).not.toBeInTheDocument();
+    const [ilk, degisen] = eklemeler();
+    expect(govdesi(degisen)).toEqual({ name: 'Deniz Sulu' });
+    expect(anahtar(degisen)).not.toBe(anahtar(ilk));
+  });
+
+  test('a sheet whose opener keeps no try (the sales screen) holds the rule while it is open', async () => {
+    o.http.cevapla('POST /musteriler', { hata: new TypeError('Failed to fetch') }, zarf(musteri(65)));
+    await uygulamayiBaslat();
+    const { MusteriFormu } = await import('./musteriler.tsx');
+    const sonuc = altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
+    await expect.element(alan('Ad soyad *')).toBeVisible();
+    await alan('Ad soyad *').fill('Deniz Su');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await mesajGorundu(BAGLANTI, 'hata');
+    await alan('E-posta').fill('deniz@ornek.com');
+    await expect.poll(formNotu).toBe(`${DEGISEN}Öncekini yeniden gönder`);
+    expect(kaydetDugmesi().disabled).toBe(true);
+    await notDugmesi('Öncekini yeniden gönder').click();
+    expect(await sonuc).toEqual(musteri(65));
+    const [ilk, yine] = eklemeler();
+    expect([govdesi(yine), anahtar(yine)]).toEqual([{ name: 'Deniz Su' }, anahtar(ilk)]);
   });
 });

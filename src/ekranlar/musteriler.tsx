@@ -20,20 +20,14 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { BelirsizIslemNotu, SecimCipi, Yenileyici } from '../parcalar.tsx';
+import { BelirsizIslemNotu, type NotEylemi, SecimCipi, Yenileyici } from '../parcalar.tsx';
 import { Api, ApiHatasi } from '../api.ts';
-import {
-  BELIRSIZ_NOTU,
-  type BekleyenIslem,
-  islemAnahtari,
-  sonucuBelirsizMi,
-  useKayitIslemi,
-} from '../islemAnahtari.ts';
+import { BELIRSIZ_NOTU, type KayitIslemi, useKayitIslemi, yeniMusteriNotu } from '../islemAnahtari.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { sonuclaKapat, YOL } from '../gezinti.ts';
 import { useAnlikDurum, useEkranAcici, useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesneler, rotaKimligi, tamSayi, yazi } from '../okuyucu.ts';
 import { useSayfaliListe } from '../sayfaliListe.ts';
 import { SayfaliListeEkrani } from '../sayfaliListeEkrani.tsx';
 import { css, para, RENK } from '../tema.ts';
@@ -53,9 +47,7 @@ function _MusteriKarti({ musteri, sec }: { musteri: JsonMap; sec: (musteri: Json
   const borcu = tamSayi(musteri.borcu);
   const alacagi = tamSayi(musteri.alacagi);
   const sonHareket = doluMetin(musteri.son_hareket);
-  const altBaslik = [doluMetin(musteri.telefon), sonHareket === null ? null : `son: ${sonHareket}`]
-    .filter((p) => p !== null)
-    .join(' · ');
+  const altBaslik = birlestir([doluMetin(musteri.telefon), sonHareket === null ? null : `son: ${sonHareket}`]);
 
   let sag: ReactNode;
   if (borcu > 0) {
@@ -102,8 +94,8 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   /** Set once the picker is closing, so a second tap does not pop the screen under it too. */
   const _kapaniyor = useRef(false);
   const tekKatman = useTekKatman();
-  /** The key of a new customer whose save had no answer: kept past the sheet, for the same texts. */
-  const _bekleyenMusteri = useRef<BekleyenIslem | null>(null);
+  /** A new customer whose save had no answer: kept past the sheet, so that a changed one waits for it. */
+  const _musteriIslemi = useKayitIslemi<JsonMap>(JSON.stringify);
 
   const _liste = useSayfaliListe<_Sorgu>(
     (sayfa, sorgu) => Api.instance.musteriler(sorgu.arama, sorgu.borclu, sayfa),
@@ -129,7 +121,19 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
   async function _yeniMusteri() {
     if (_kapaniyor.current) return;
     const kayit = await tekKatman(() =>
-      altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} bekleyen={_bekleyenMusteri} />),
+      altSayfaAc<JsonMap>((kapat) => (
+        <MusteriFormu
+          kapat={kapat}
+          islem={_musteriIslemi}
+          listede={{
+            metin: 'Müşterilerde ara',
+            ac: (denenen) => {
+              kapat();
+              void _listedeAra(yazi(denenen.name));
+            },
+          }}
+        />
+      )),
     );
     if (kayit === undefined || !gosteriliyor.current) return;
     if (secimModu) {
@@ -139,6 +143,26 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
     } else {
       await _liste.yenile();
     }
+  }
+
+  /**
+   * The list a new customer would show in, searched by the name whose save had no answer: what it
+   * shows settles that try (in the picker, the customer found can be chosen).
+   */
+  async function _listedeAra(ad: string) {
+    _arama.koy(ad);
+    _yalnizBorclular.koy(false);
+    const yuklendi = await _liste.yenile();
+    if (!gosteriliyor.current) return;
+    if (!yuklendi) {
+      mesajGoster({ metin: 'Müşteriler yüklenemedi; son denemenin sonucu hâlâ belli değil.', tur: 'hata' });
+      return;
+    }
+    _musteriIslemi.birak();
+    mesajGoster({
+      metin: `Müşteriler "${ad}" ile arandı. Denediğiniz müşteri listede yoksa kaydedilmemiştir.`,
+      tur: 'bilgi',
+    });
   }
 
   return (
@@ -169,19 +193,22 @@ export function MusterilerEkrani({ secimModu }: { secimModu: boolean }) {
 }
 
 /**
- * The new-customer sheet: closes with the saved record. A save whose answer was lost keeps its key in
- * `bekleyen` (the opener's, so that it outlives the sheet), and the same texts saved again reuse it.
+ * The new-customer sheet: closes with the saved record. While a save's outcome is unknown (`islem`,
+ * the opener's, so that it outlives the sheet), the same texts go again with its key and changed ones
+ * wait under a note until that try is sent again or, with `listede`, looked for in the list.
  */
 export function MusteriFormu({
   kapat,
-  bekleyen,
+  islem,
+  listede,
 }: {
   kapat: SayfaKapat<JsonMap>;
-  bekleyen?: { current: BekleyenIslem | null };
+  islem?: KayitIslemi<JsonMap>;
+  listede?: { metin: string; ac: (denenen: JsonMap) => void };
 }) {
   const gosteriliyor = useGosteriliyor();
-  const _kendiBekleyeni = useRef<BekleyenIslem | null>(null);
-  const _bekleyen = bekleyen ?? _kendiBekleyeni;
+  const _kendiIslemi = useKayitIslemi<JsonMap>(JSON.stringify);
+  const _islem = islem ?? _kendiIslemi;
   const [_ad, setAd] = useState('');
   const [_telefon, setTelefon] = useState('');
   const [_eposta, setEposta] = useState('');
@@ -190,34 +217,61 @@ export function MusteriFormu({
   // A second tap can land before the disabled button is drawn.
   const _kaydediliyorRef = useRef(false);
 
-  async function _kaydet() {
-    const ad = _ad.trim();
-    if (ad === '' || _kaydediliyorRef.current) return;
-    _kaydediliyorRef.current = true;
-    setKaydediliyor(true);
-    const govde: JsonMap = { name: ad };
+  /** The body as the fields stand, every text trimmed and the empty ones left out. */
+  function _govde(): JsonMap {
+    const govde: JsonMap = { name: _ad.trim() };
     const telefon = _telefon.trim();
     const eposta = _eposta.trim();
     const adres = _adres.trim();
     if (telefon !== '') govde.phone = telefon;
     if (eposta !== '') govde.email = eposta;
     if (adres !== '') govde.address = adres;
-    const islem = islemAnahtari(_bekleyen.current, JSON.stringify(govde));
-    _bekleyen.current = islem;
+    return govde;
+  }
+
+  function _kaydet() {
+    if (_ad.trim() === '') return;
+    void _gonder(_govde());
+  }
+
+  /** Sends a customer, or the earlier one whose outcome is unknown; a changed one waits until that is settled. */
+  async function _gonder(govde: JsonMap) {
+    if (_kaydediliyorRef.current) return;
+    const deneme = _islem.baslat(govde);
+    if (deneme === null) return;
+    _kaydediliyorRef.current = true;
+    setKaydediliyor(true);
     try {
-      const kayit = await Api.instance.musteriEkle(govde, islem.anahtar);
-      _bekleyen.current = null;
+      const kayit = await Api.instance.musteriEkle(deneme.istek, deneme.anahtar);
+      _islem.bitti(deneme);
       // Still saving while the sheet closes: nothing more can be sent from it.
       if (gosteriliyor.current) kapat(kayit);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!sonucuBelirsizMi(hata.kod)) _bekleyen.current = null;
+      _islem.hata(deneme, hata.kod);
       _kaydediliyorRef.current = false;
       if (gosteriliyor.current) {
         mesajGoster({ metin: hata.mesaj, tur: 'hata' });
         setKaydediliyor(false);
       }
     }
+  }
+
+  const bekler = _islem.bekler(_govde());
+
+  function _belirsizNotu() {
+    const onceki = _islem.belirsiz;
+    if (onceki === null) return null;
+    const eylemler: NotEylemi[] = [];
+    if (bekler) eylemler.push({ metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) });
+    if (listede) eylemler.push({ metin: listede.metin, calistir: () => listede.ac(onceki.istek) });
+    return (
+      <BelirsizIslemNotu
+        metin={yeniMusteriNotu(yazi(onceki.istek.name), bekler)}
+        eylemler={eylemler}
+        mesgul={_kaydediliyor}
+      />
+    );
   }
 
   return (
@@ -267,9 +321,10 @@ export function MusteriFormu({
       <div className="musteri-formu-not">
         Aynı telefon ya da e-posta ile ikinci kart açılmaz; mevcut müşteri güncellenir.
       </div>
-      <IonButton className="lv-dolu" disabled={_kaydediliyor} onClick={() => void _kaydet()}>
+      <IonButton className="lv-dolu" disabled={_kaydediliyor || bekler} onClick={_kaydet}>
         {_kaydediliyor ? 'Kaydediliyor…' : 'Kaydet'}
       </IonButton>
+      {_belirsizNotu()}
     </div>
   );
 }
@@ -326,9 +381,7 @@ function _siparisSatiri(s: JsonMap, sira: number) {
     <div key={sira} className="mdetay-satir">
       <span className="mdetay-satir-orta">
         <span className="mdetay-satir-baslik">{doluMetin(s.order_no) ?? '-'}</span>
-        <span className="mdetay-satir-alt">
-          {[yazi(s.status_label), yazi(s.tarih)].filter((p) => p !== '').join(' · ')}
-        </span>
+        <span className="mdetay-satir-alt">{birlestir([yazi(s.status_label), yazi(s.tarih)])}</span>
       </span>
       <span className="mdetay-satir-tutar">{para(tamSayi(s.grand_total))}</span>
     </div>

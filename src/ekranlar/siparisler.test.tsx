@@ -11,6 +11,7 @@ import {
   zarf,
   sayfaZarfi,
   bekleyen,
+  cubukOrtmez,
   sakinlesin,
 } from '../test/araclar.tsx';
 import { css, RENK } from '../tema.ts';
@@ -82,11 +83,17 @@ async function kaydir(konum: number) {
   await sakinlesin();
 }
 
+/** A scroll position `uzaklik` px before the end. */
+const sondan = (k: HTMLElement, uzaklik: number) => k.scrollHeight - k.clientHeight - uzaklik;
+
 /** A pull-to-refresh, as the refresher reports one. */
 function cek(bitince: () => void = () => {}) {
   const yenileyici = document.querySelector('.siparisler-ekrani ion-refresher')!;
   yenileyici.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: bitince } }));
 }
+
+/** The body's progress circle (the pull-to-refresh has one of its own). */
+const GOVDE_DONUYOR = '.siparisler-icerik ion-spinner[aria-label="Yükleniyor"]';
 
 const cip = (s: Ekran, ad: string) => s.getByRole('button', { name: ad, exact: true });
 
@@ -187,7 +194,7 @@ describe('siparişler', () => {
     await cip(s, 'Tümü').click();
     await expect.poll(() => istekler().length).toBe(2);
     expect(kartIdleri()).toEqual([]);
-    expect(kok.querySelector('.siparisler-icerik ion-spinner')).not.toBeNull();
+    expect(kok.querySelector(GOVDE_DONUYOR)).not.toBeNull();
     expect(sorgu(istekler()[1], 'page')).toBe('1');
     ikinci.ver(sayfaZarfi(siparisler(10, 2), 1, 1));
     await expect.element(s.getByText('Müşteri 10')).toBeVisible();
@@ -201,7 +208,7 @@ describe('siparişler', () => {
     await cip(s, 'Yeni').click();
     await expect.poll(() => istekler().length).toBe(2);
     await expect.element(s.getByText('Siparişler alınamadı.')).toBeVisible();
-    expect(kok.querySelector('.siparisler-icerik ion-spinner')).toBeNull();
+    expect(kok.querySelector(GOVDE_DONUYOR)).toBeNull();
     ikinci.ver(sayfaZarfi(siparisler(1, 1), 1, 1));
     await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
     expect(kok.textContent).not.toContain('Siparişler alınamadı.');
@@ -275,6 +282,52 @@ describe('siparişler', () => {
     expect(getComputedStyle(bar).getPropertyValue('--background').trim()).toBe('#dc2626');
     await expect.element(s.getByRole('button', { name: 'Daha fazla yükle' })).toBeVisible();
     expect(kartIdleri()).toEqual([1, 2, 3]);
+  });
+
+  test('a failed further page: the bar stays clear of "Daha fazla yükle" all the while the list is scrolled to it', async () => {
+    let dokunuldu = false;
+    const { s } = await siparislerAc((istek) =>
+      sorgu(istek, 'page') === '1'
+        ? sayfaZarfi(siparisler(1, 30), 1, 2, 40)
+        : dokunuldu
+          ? sayfaZarfi(siparisler(31, 10), 2, 2)
+          : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
+    );
+    await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
+    const sunuldu = new Promise((coz) => document.addEventListener('ionToastDidPresent', coz, { once: true }));
+    const k = await kaydirici();
+    // Near the end, with the footer still below the screen: the next page is asked for and fails.
+    await kaydir(sondan(k, 300));
+    await sunuldu;
+    await kaydir(sondan(k, 0));
+    const dugme = s.getByRole('button', { name: 'Daha fazla yükle' });
+    await expect.element(dugme).toBeVisible();
+    cubukOrtmez('Sayfa alınamadı.', dugme.element());
+    // It still takes the tap that retries.
+    dokunuldu = true;
+    await dugme.click();
+    await expect.element(s.getByText('40 / 40 sipariş')).toBeVisible();
+  });
+
+  test('against a failing server a page is asked for once per approach to the end; leaving and coming back, or the button, asks again', async () => {
+    const { s } = await siparislerAc((istek) =>
+      sorgu(istek, 'page') === '1'
+        ? sayfaZarfi(siparisler(1, 30), 1, 2, 40)
+        : hataZarfi(500, 'hata', 'Sayfa alınamadı.'),
+    );
+    await expect.element(s.getByText('Müşteri 1', { exact: true })).toBeVisible();
+    const ikinciSayfa = () => istekler().filter((i) => sorgu(i, 'page') === '2').length;
+    const k = await kaydirici();
+    // A fling to the end: each step lands after the failed answer of the step before.
+    for (const uzaklik of [350, 250, 150, 50, 0]) await kaydir(sondan(k, uzaklik));
+    expect(ikinciSayfa()).toBe(1);
+    await kaydir(sondan(k, 900));
+    await kaydir(sondan(k, 100));
+    expect(ikinciSayfa()).toBe(2);
+    await s.getByRole('button', { name: 'Daha fazla yükle' }).click();
+    await expect.poll(ikinciSayfa).toBe(3);
+    await sakinlesin();
+    expect(ikinciSayfa()).toBe(3);
   });
 
   test.each([

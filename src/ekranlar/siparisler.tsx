@@ -1,21 +1,13 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '../ion/index.ts';
-import { FiltreCipleri } from '../parcalar.tsx';
+import { IonContent, IonRippleEffect, IonSpinner } from '../ion/index.ts';
+import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
 import { useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useKaydirmaOgesi } from '../kancalar.ts';
-import { mesajGoster } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, nesneler, sayi, yazi } from '../okuyucu.ts';
 import { SanalListe } from '../sanalListe.tsx';
-import { Sayfalama, sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { sayfaSonu, sonaYaklasti } from '../sayfalama.tsx';
+import { useSonrakiSayfalar } from '../sayfaliListe.ts';
 import { css, durumRengi, para } from '../tema.ts';
 import './siparisler.css';
 
@@ -34,13 +26,15 @@ const _SATIR = 80;
 function _SiparisKarti({ siparis, ac }: { siparis: JsonMap; ac: (id: number) => void }) {
   const id = sayi(siparis.id);
   const renk = css(durumRengi(metin(siparis.status) ?? ''));
-  const altBaslik = [siparis.order_no, siparis.channel, siparis.ordered_at]
-    .map(yazi)
-    .filter((p) => p !== '')
-    .join(' · ');
+  const altBaslik = birlestir([siparis.order_no, siparis.channel, siparis.ordered_at].map(yazi));
 
   return (
-    <button type="button" className="lv-kart siparisler-kart ion-activatable" data-id={id} onClick={() => ac(id)}>
+    <button
+      type="button"
+      className="lv-kart lv-liste-kart siparisler-kart ion-activatable"
+      data-id={id}
+      onClick={() => ac(id)}
+    >
       <span className="siparisler-cubuk" style={{ background: renk }} />
       <span className="siparisler-orta">
         <span className="siparisler-baslik">{doluMetin(siparis.customer_name) ?? '—'}</span>
@@ -63,93 +57,60 @@ export function SiparislerEkrani() {
   const [_siparisler, setSiparisler] = useState<JsonMap[] | null>(null);
   const [_hata, setHata] = useState<string>();
   const [_durumFiltresi, setDurumFiltresi] = useState('');
-  const [_dahaYukleniyor, setDahaYukleniyor] = useState(false);
-  const _sayfalamaRef = useRef<Sayfalama | null>(null);
-  _sayfalamaRef.current ??= new Sayfalama();
-  const _sayfalama = _sayfalamaRef.current;
 
-  // The loaders run past renders: they read the current list, filter and guards from these.
-  const _liste = useRef<JsonMap[] | null>(null);
+  // Unlike the pushed list screens, a reload keeps the list on screen, and a failed one says nothing
+  // over it: the loaders read the list shown and the filter from these.
+  const _gosterilen = useRef<{ liste: JsonMap[]; sorgu: string } | null>(null);
   const _filtre = useRef('');
-  const _dahaMesgul = useRef(false);
   /** The newest first-page request: only its answer is applied. */
   const _sonIstek = useRef(0);
-  /** Bumped whenever the list is replaced, so a further page of the list before is not appended to it. */
-  const _kusak = useRef(0);
   const _icerik = useRef<HTMLIonContentElement>(null);
   const { oge: _kaydirmaOgesi, bul: _kaydirmaOgesiniBul } = useKaydirmaOgesi(_icerik);
 
-  function _listeyiKoy(liste: JsonMap[] | null) {
-    _liste.current = liste;
+  function _listeyiKoy(liste: JsonMap[] | null, filtre: string) {
+    _gosterilen.current = liste && { liste, sorgu: filtre };
     setSiparisler(liste);
   }
 
+  const _sayfalar = useSonrakiSayfalar<string>((sayfa, filtre) => Api.instance.siparisler(filtre, sayfa), {
+    gosterilen: () => _gosterilen.current,
+    koy: (liste) => _listeyiKoy(liste, _gosterilen.current?.sorgu ?? _filtre.current),
+  });
+  const _sayfalama = _sayfalar.sayfalama;
+
   async function _yenile() {
     const istek = ++_sonIstek.current;
+    const filtre = _filtre.current;
     try {
-      const zarf = await Api.instance.siparisler(_filtre.current, 1);
+      const zarf = await Api.instance.siparisler(filtre, 1);
       if (!gosteriliyor.current || istek !== _sonIstek.current) return;
       const liste = nesneler(zarf.data);
-      _kusak.current++;
+      _sayfalar.yenilendi();
       // Paging is read before the list is set, so the render that the new list causes shows both.
       _sayfalama.oku(zarf.meta, liste.length, { ilk: true });
       setHata(undefined);
-      _listeyiKoy(liste);
+      _listeyiKoy(liste, filtre);
     } catch (hata) {
       if (!(hata instanceof ApiHatasi)) throw hata;
       if (gosteriliyor.current && istek === _sonIstek.current) setHata(hata.mesaj);
     }
   }
 
-  async function _dahaYukle() {
-    const onceki = _liste.current;
-    if (_dahaMesgul.current || !onceki || _sayfalama.sayfa >= _sayfalama.sonSayfa) return;
-    _dahaMesgul.current = true;
-    setDahaYukleniyor(true);
-    const kusak = _kusak.current;
-    try {
-      const zarf = await Api.instance.siparisler(_filtre.current, _sayfalama.sayfa + 1);
-      if (!gosteriliyor.current || kusak !== _kusak.current) return;
-      const gelen = nesneler(zarf.data);
-      _sayfalama.oku(zarf.meta, gelen.length, { ilk: false });
-      // Drawn before the guard opens: a scroll event in between would still see the old end and ask
-      // for one more page.
-      flushSync(() => {
-        _listeyiKoy([...onceki, ...gelen]);
-        setDahaYukleniyor(false);
-      });
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (gosteriliyor.current && kusak === _kusak.current) mesajGoster({ metin: hata.mesaj });
-    } finally {
-      _dahaMesgul.current = false;
-      if (gosteriliyor.current) setDahaYukleniyor(false);
-    }
-  }
-
   async function _kaydirmaDinle() {
-    if (sonaYaklasti(await _kaydirmaOgesiniBul())) void _dahaYukle();
+    _sayfalar.kaydirildi(sonaYaklasti(await _kaydirmaOgesiniBul()));
   }
 
   function _filtreSec(kod: string) {
     _filtre.current = kod;
-    _kusak.current++;
+    _sayfalar.yenilendi();
     setDurumFiltresi(kod);
-    _listeyiKoy(null);
+    _listeyiKoy(null, kod);
     void _yenile();
   }
 
   async function _detayAc(id: number) {
     // A second tap while the detail opens opens nothing, and reloads nothing.
     if ((await ekranAc(YOL.siparis(id))) && gosteriliyor.current) await _yenile();
-  }
-
-  async function _cek(e: CustomEvent<RefresherEventDetail>) {
-    try {
-      await _yenile();
-    } finally {
-      e.detail.complete();
-    }
   }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the page is made.
@@ -173,43 +134,35 @@ export function SiparislerEkrani() {
         </div>
       );
     }
-    const yenileyici = (
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void _cek(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
-    );
-    if (_siparisler.length === 0) {
-      return (
-        <>
-          {yenileyici}
-          <div className="siparisler-bos">Bu durumda sipariş yok.</div>
-        </>
-      );
-    }
+    if (_siparisler.length === 0) return <div className="siparisler-bos">Bu durumda sipariş yok.</div>;
     return (
-      <>
-        {yenileyici}
-        <div className="siparisler-govde">
-          <SanalListe
-            className="siparisler-liste"
-            ogeler={_siparisler}
-            satirYuksekligi={_SATIR}
-            anahtar={(s, sira) => `${sira}-${yazi(s.id)}`}
-            ciz={(s) => <_SiparisKarti siparis={s} ac={(id) => void _detayAc(id)} />}
-            son={sayfaSonu('sipariş', () => void _dahaYukle(), _sayfalama, _siparisler.length, _dahaYukleniyor)}
-            kaydirma={_kaydirmaOgesi}
-          />
-        </div>
-      </>
+      <div className="siparisler-govde">
+        <SanalListe
+          className="siparisler-liste"
+          ogeler={_siparisler}
+          satirYuksekligi={_SATIR}
+          anahtar={(s, sira) => `${sira}-${yazi(s.id)}`}
+          ciz={(s) => <_SiparisKarti siparis={s} ac={(id) => void _detayAc(id)} />}
+          son={sayfaSonu(
+            'sipariş',
+            () => void _sayfalar.dahaYukle(),
+            _sayfalama,
+            _siparisler.length,
+            _sayfalar.dahaYukleniyor,
+          )}
+          kaydirma={_kaydirmaOgesi}
+        />
+      </div>
     );
   }
 
   return (
     <div className="siparisler-ekrani">
-      <div className="siparisler-cipler">
+      <div id={_sayfalar.ustKimligi} className="siparisler-cipler">
         <FiltreCipleri secenekler={_FILTRELER} secili={_durumFiltresi} sec={_filtreSec} />
       </div>
       <IonContent ref={_icerik} className="siparisler-icerik" scrollEvents onIonScroll={() => void _kaydirmaDinle()}>
+        <Yenileyici acik={_siparisler !== null} yenile={_yenile} />
         {_govde()}
       </IonContent>
     </div>

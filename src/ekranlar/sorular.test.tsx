@@ -90,6 +90,20 @@ describe('müşteri soruları', () => {
     expect(listeIstekleri()[0].sorgu).toEqual([['status', 'waiting']]);
   });
 
+  test('the grey line leaves out " · " beside an empty name, channel or date', async () => {
+    await ekraniAc(
+      zarf([
+        soru(1, { channel: '' }),
+        soru(2, { asked_at: '' }),
+        soru(3, { customer_name: '', channel: '' }),
+        soru(4, { customer_name: null, channel: '', asked_at: '' }),
+      ]),
+    );
+    await expect.poll(() => kart(4)).not.toBeNull();
+    const griler = [1, 2, 3, 4].map((id) => kart(id).querySelector('.iadeler-gri')!.textContent);
+    expect(griler).toEqual(['Ayşe Y. · 11.05.2026 09:15', 'Ayşe Y. · Hepsiburada', '11.05.2026 09:15', '']);
+  });
+
   test('the chips always send "status"; after a failed first load a chip keeps the error until its answer', async () => {
     const yanitlanan = bekleyen();
     const kok = await ekraniAc(hataZarfi(500, 'hata', 'Sorular alınamadı.'), yanitlanan.cevap);

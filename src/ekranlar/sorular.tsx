@@ -5,7 +5,7 @@ import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { useGosteriliyor, useTekKatman } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { doluMetin, type JsonMap, metin, tamSayi, yazi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, metin, tamSayi, yazi } from '../okuyucu.ts';
 import { FiltreCipleri, Yenileyici } from '../parcalar.tsx';
 import { useParcaliGosterim } from '../parcaliGosterim.tsx';
 import { useSuzguluListe } from '../sayfaliListe.ts';
@@ -28,10 +28,7 @@ function _var(d: unknown): boolean {
 function _SoruKarti({ soru, yanitla }: { soru: JsonMap; yanitla: (soru: JsonMap) => void }) {
   const bekliyor = soru.status === 'waiting';
   const urun = doluMetin(soru.product_name);
-  const gri = [doluMetin(soru.customer_name), _var(soru.channel) ? yazi(soru.channel) : null]
-    .concat(_var(soru.asked_at) ? yazi(soru.asked_at) : null)
-    .filter((p) => p !== null)
-    .join(' · ');
+  const gri = birlestir([doluMetin(soru.customer_name), yazi(soru.channel), yazi(soru.asked_at)]);
   return (
     <div className="lv-kart iadeler-kart" data-id={yazi(soru.id)}>
       {urun !== null ? <div className="iadeler-baslik">{urun}</div> : null}

@@ -1,4 +1,4 @@
-import { doluMetin, type JsonMap, tamSayi } from '../okuyucu.ts';
+import { birlestir, doluMetin, type JsonMap, tamSayi } from '../okuyucu.ts';
 import { para, RENK } from '../tema.ts';
 import { ondalikKurusOku, tamSayiOku } from '../tutar.ts';
 
@@ -71,7 +71,7 @@ export function stokRengi(stok: number): number {
 
 /** The stock code and the barcode that are there, joined. */
 export function urunAltBasligi(urun: JsonMap): string {
-  return [doluMetin(urun.sku), doluMetin(urun.barkod)].filter((p) => p !== null).join(' · ');
+  return birlestir([doluMetin(urun.sku), doluMetin(urun.barkod)]);
 }
 
 export function urunFiyati(urun: JsonMap): number {

@@ -4,6 +4,7 @@ import { navigatorKey, YOL } from '../gezinti.ts';
 import type { KayitliIstek, SahteCevap, SahteCevapKaynagi } from '../platform/http.ts';
 import {
   bekleyen,
+  cubukOrtmez,
   bosAnaEkran,
   denemeOrtami,
   type DenemeOrtami,
@@ -85,11 +86,6 @@ async function kaydir(kok: Locator, konum: (k: HTMLElement) => number) {
   await sakinlesin();
 }
 const sondan = (uzaklik: number) => (k: HTMLElement) => k.scrollHeight - k.clientHeight - uzaklik;
-
-/** Where a bar is drawn: its box inside the toast, which itself spans the screen. */
-function cubukKutusu(metin: string): DOMRect {
-  return toast(metin)!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-}
 
 async function formuAc(id: number) {
   await expect.poll(() => kart(id)).not.toBeNull();
@@ -265,10 +261,7 @@ describe('ürün listesi', () => {
     await kaydir(kok, sondan(0));
     const dugme = kok.getByRole('button', { name: 'Daha fazla yükle' });
     await expect.element(dugme).toBeVisible();
-    const d = dugme.element().getBoundingClientRect();
-    const c = cubukKutusu('Sayfa alınamadı.');
-    expect(c.height).toBeGreaterThan(0);
-    expect(c.bottom <= d.top || c.top >= d.bottom, `bar ${c.top}–${c.bottom}, button ${d.top}–${d.bottom}`).toBe(true);
+    cubukOrtmez('Sayfa alınamadı.', dugme.element());
     // It still takes the tap that retries.
     dokunuldu = true;
     await dugme.click();

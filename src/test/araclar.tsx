@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Api } from '../api.ts';
 import { ekranAc, navigatorKey } from '../gezinti.ts';
@@ -145,6 +146,16 @@ export function bekleyen() {
   let ver: (c: SahteCevap) => void = () => {};
   const cevap = new Promise<SahteCevap>((coz) => (ver = coz));
   return { cevap, ver: (c: SahteCevap) => ver(c) };
+}
+
+/** The bar saying `metin` is drawn (its box inside the toast, which itself spans the screen) clear of `dugme`. */
+export function cubukOrtmez(metin: string, dugme: Element): void {
+  const bar = [...document.querySelectorAll('ion-toast')].find((t) => t.message === metin);
+  expect(bar, `bar "${metin}"`).toBeDefined();
+  const c = bar!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+  const d = dugme.getBoundingClientRect();
+  expect(c.height).toBeGreaterThan(0);
+  expect(c.bottom <= d.top || c.top >= d.bottom, `bar ${c.top}–${c.bottom}, button ${d.top}–${d.bottom}`).toBe(true);
 }
 
 /**
