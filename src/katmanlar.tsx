@@ -222,11 +222,28 @@ function MetinDiyalogu({ s, kapat }: { s: MetinSecenekleri; kapat: (deger: strin
   );
 }
 
+/**
+ * Focuses the overlay's `data-odak` field. Ionic says "presented" once the sheet is in place, which on
+ * a busy phone can come before the field has drawn its own input: the focus then waits for that input.
+ */
 function _odakla(modal: HTMLElement): void {
-  const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
-  if (!alan) return;
-  if (alan.setFocus) void alan.setFocus();
-  else alan.focus();
+  const dene = () => {
+    const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
+    if (!alan) return false;
+    if (!alan.setFocus) {
+      alan.focus();
+      return true;
+    }
+    if (!alan.querySelector('input, textarea')) return false;
+    void alan.setFocus();
+    return true;
+  };
+  if (dene()) return;
+  const gozcu = new MutationObserver(() => {
+    if (dene()) gozcu.disconnect();
+  });
+  gozcu.observe(modal, { childList: true, subtree: true });
+  modal.addEventListener('ionModalWillDismiss', () => gozcu.disconnect(), { once: true });
 }
 
 /** Mounted once inside IonApp: gives the helpers above Ionic's overlays. */

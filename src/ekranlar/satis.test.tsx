@@ -113,6 +113,15 @@ async function ara(e: Ekran, metin: string) {
   await gecikmeSonrasi();
 }
 
+/** Each text into the search field as one keystroke's input event, all in the same task. */
+function birdenYaz(e: Ekran, ...metinler: string[]) {
+  const girdi = e.el.querySelector<HTMLInputElement>('.satis-arama-alani input')!;
+  for (const metin of metinler) {
+    girdi.value = metin;
+    girdi.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: metin.at(-1) }));
+  }
+}
+
 /** The worked example's cart: 200 × 2, 150 × 1 with 0,30 own discount, 99 × 1. */
 function ornekSepet() {
   const sepet = Sepet.instance;
@@ -124,15 +133,20 @@ function ornekSepet() {
 }
 
 describe('arama', () => {
-  test('one request for "abc" after "ab" and "c" typed within the delay; a progress circle meanwhile', async () => {
-    o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
+  test('one request for "abc" after "a", "ab" and "abc" typed within the delay; a progress circle meanwhile', async () => {
+    const cevap = bekleyen();
+    o.http.cevapla('GET /urun-ara', cevap.cevap);
     const e = await satisAc();
-    await e.alan.fill('ab');
-    await userEvent.keyboard('c');
+    // All three keys in one task, as a fast typist's land inside the wait whatever the machine's load.
+    birdenYaz(e, 'a', 'ab', 'abc');
     expect(aramalar()).toEqual([]);
-    expect(donuyor(e)).toBe(true);
+    await expect.poll(() => donuyor(e)).toBe(true);
     expect(panelVar(e)).toBe(false);
+    await expect.poll(() => aramalar().length).toBe(1);
+    expect(donuyor(e)).toBe(true);
+    cevap.ver(zarf([urun(1)]));
     await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    // A wait left running for "ab" would have sent its search by now.
     await gecikmeSonrasi();
     expect(aramalar()).toEqual([[['q', 'abc']]]);
     expect(panelVar(e)).toBe(false);
@@ -993,5 +1007,44 @@ describe('ödeme paneli', () => {
     await expect.element(e.kok.getByRole('button', { name: 'Zeynep Ak' })).toBeVisible();
     await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     expect(JSON.parse(o.http.gonderilen('POST /musteriler')[0].govde!)).toEqual({ name: 'Zeynep Ak' });
+  });
+
+  test('a new customer whose answer was lost: a sheet opened again keeps its note, sends no changed one, and sends it again with its key', async () => {
+    o.http.cevapla('POST /musteriler', { hata: new TypeError('Failed to fetch') }, zarf({ id: 34, ad: 'Deniz Su' }));
+    const e = await satisAc();
+    const alan = (ad: string) => sayfa().getByRole('textbox', { name: ad, exact: true });
+    const formNotu = () => document.querySelector('ion-modal .lv-belirsiz')?.textContent ?? null;
+    const kaydet = () => document.querySelector<HTMLIonButtonElement>('ion-modal .lv-sayfa-govde ion-button')!;
+    const eklemeler = () => o.http.gonderilen('POST /musteriler');
+    const ILK = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi. Denenen müşteri: Deniz Su.';
+    async function formuAc() {
+      await e.kok.getByRole('button', { name: 'Yeni müşteri' }).click();
+      await expect.element(alan('Ad soyad *')).toBeVisible();
+    }
+
+    await formuAc();
+    await alan('Ad soyad *').fill('Deniz Su');
+    await sayfa().getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(formNotu).toBe(`${ILK} Yeniden kaydetmek onu ikinci kez kaydetmez.`);
+    // Dragged down: the try is still unknown in the next sheet.
+    await document.querySelector('ion-modal')!.dismiss();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+
+    await formuAc();
+    await alan('Ad soyad *').fill('Deniz Su');
+    await alan('Telefon').fill('0544');
+    await expect
+      .poll(formNotu)
+      .toBe(`${ILK} Değişen müşteri, bu deneme netleşmeden kaydedilmez.Öncekini yeniden gönder`);
+    expect(kaydet().disabled).toBe(true);
+    kaydet().click();
+    await sakinlesin();
+    expect(eklemeler()).toHaveLength(1);
+
+    await sayfa().getByRole('button', { name: 'Öncekini yeniden gönder', exact: true }).click();
+    await expect.element(e.kok.getByRole('button', { name: 'Deniz Su' })).toBeVisible();
+    const [ilk, yine] = eklemeler();
+    expect(JSON.parse(yine.govde!)).toEqual({ name: 'Deniz Su' });
+    expect(yine.basliklar['Idempotency-Key']).toBe(ilk.basliklar['Idempotency-Key']);
   });
 });

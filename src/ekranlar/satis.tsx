@@ -23,7 +23,7 @@ import { cevrimdisiBaslat } from '../cevrimdisi.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
-import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi } from '../islemAnahtari.ts';
+import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi, useKayitIslemi } from '../islemAnahtari.ts';
 import { KatalogKopyasi } from '../katalogKopyasi.ts';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
@@ -238,6 +238,8 @@ export function SatisEkrani() {
   const [_musteri, setMusteri] = useState<JsonMap>();
   /** The last lookup was answered by the phone's copy. */
   const [_kopyadan, setKopyadan] = useState(false);
+  /** A new customer whose save had no answer: kept past the sheet, so that a changed one waits for it. */
+  const _musteriIslemi = useKayitIslemi<JsonMap>(JSON.stringify);
 
   // Answers arrive after later keystrokes: they compare with the text as it is now, not as it was.
   const _aramaMetni = useRef('');
@@ -463,7 +465,7 @@ export function SatisEkrani() {
     const kayit = await tekKatman(async () => {
       // Loaded on first use: the customers screens stay out of the main bundle.
       const { MusteriFormu } = await import('./musteriler.tsx');
-      return altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
+      return altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} islem={_musteriIslemi} />);
     });
     if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
   }
@@ -653,7 +655,7 @@ export function SatisEkrani() {
             // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
             key={i}
             type="button"
-            className="satis-sonuc ion-activatable"
+            className="lv-liste-kart satis-sonuc ion-activatable"
             onClick={() => _sonucuEkle(sonuc)}
           >
             <span className="satis-sonuc-orta">
