@@ -14,9 +14,14 @@ export function evYolu(): string {
  * registration goes while the token is still valid. False when the user chose to stay.
  */
 export async function cikisYap(gosteriliyor: { readonly current: boolean }): Promise<boolean> {
+  // A registration that would start while the question below is open would outlive the logout.
+  const push = Push.cikisBasladi();
   // Loaded at the tap: the kept sales' code stays off the start-up. A dealer has no counter sales.
   const cevrimdisi = Api.instance.bayi ? null : await import('./cevrimdisi.ts').catch(() => null);
-  if (cevrimdisi && !(await cevrimdisi.cikisOncesi())) return false;
+  if (cevrimdisi && !(await cevrimdisi.cikisOncesi())) {
+    push.vazgec();
+    return false;
+  }
   cevrimdisi?.cevrimdisiBitir();
   await Push.cikisOncesi();
   await Api.instance.cikis();

@@ -5,7 +5,14 @@ import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
 import { Api } from '../api.ts';
 import { satisKapsami } from '../satisKuyrugu.ts';
-import { type DenemeOrtami, denemeOrtami, personelOturumu, uygulamayiBaslat, zarf } from '../test/araclar.tsx';
+import {
+  type DenemeOrtami,
+  denemeOrtami,
+  personelOturumu,
+  sakinlesin,
+  uygulamayiBaslat,
+  zarf,
+} from '../test/araclar.tsx';
 
 let o: DenemeOrtami;
 
@@ -203,7 +210,9 @@ describe('ana ekran', () => {
 
   test('logout while sales wait on the phone asks first: "Vazgeç" stays, "Çıkış yap" leaves them for the next login', async () => {
     o.http.cevapla('POST /cikis', zarf(null));
+    o.http.cevapla('POST /cihaz', zarf(null));
     await Api.instance.yukle();
+    await Push.baslat();
     const kapsam = satisKapsami()!;
     const bekleyen = (anahtar: string, toplam: number) => ({
       anahtar,
@@ -233,11 +242,21 @@ describe('ana ekran', () => {
       .toHaveTextContent(
         '2 satış (13,49 ₺) henüz sunucuya ulaşmadı. Çıkış yaparsanız telefonda kalır; bu firmaya bu sunucuda yeniden giriş yapılınca gönderilir.',
       );
+    // A new push token while the question is open registers nothing: the logout may go on.
+    const kayitlar = () => o.http.gonderilen('POST /cihaz').map((i) => JSON.parse(i.govde!).token);
+    await expect.poll(kayitlar).toContain('deneme-push-jetonu');
+    const onceki = kayitlar().length;
+    o.push.jeton = 'yeni-push-jetonu';
+    o.push.jetonYenile('yeni-push-jetonu');
+    await sakinlesin();
+    expect(kayitlar()).toHaveLength(onceki);
     await onay.getByRole('button', { name: 'Vazgeç' }).click();
     await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
     expect(window.location.pathname).toBe('/ana');
     expect(o.http.gonderilen('POST /cikis')).toEqual([]);
     expect(Api.instance.token).toBe('jeton-1');
+    // Staying: the device is registered with the token it has now.
+    await expect.poll(() => kayitlar().slice(onceki)).toEqual(['yeni-push-jetonu']);
 
     await expect.element(cikis).toBeEnabled();
     await cikis.click();
