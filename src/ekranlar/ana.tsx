@@ -66,6 +66,26 @@ function _sepetAdedi(): number {
   return Sepet.instance.adet;
 }
 
+/**
+ * Closes the drawer. Ionic ignores a close while the drawer is still moving, so a tap that lands while
+ * it opens would leave it open behind the screen it opened: the close then waits for that move.
+ */
+async function _cekmeceyiKapat(): Promise<void> {
+  const menu = await menuController.get(_MENU);
+  while (menu && !(await menu.close())) {
+    if (!(await menuController.isAnimating())) return;
+    await new Promise<void>((coz) => {
+      const bitti = () => {
+        menu.removeEventListener('ionDidOpen', bitti);
+        menu.removeEventListener('ionDidClose', bitti);
+        coz();
+      };
+      menu.addEventListener('ionDidOpen', bitti);
+      menu.addEventListener('ionDidClose', bitti);
+    });
+  }
+}
+
 /** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
 export function AnaEkran() {
   const gosteriliyor = useGosteriliyor();
@@ -133,7 +153,7 @@ export function AnaEkran() {
   }
 
   async function _ekranAc(yol: string) {
-    await menuController.close(_MENU);
+    await _cekmeceyiKapat();
     // Prices, stock counts and invoices change what the summary counts.
     if ((await ekranAc(yol)) && gosteriliyor.current) _ozetYenileme.yenile();
   }
@@ -142,7 +162,7 @@ export function AnaEkran() {
     if (cikisBasladi.current) return;
     cikisBasladi.current = true;
     setCikiliyor(true);
-    await menuController.close(_MENU);
+    await _cekmeceyiKapat();
     // Sales waiting to be sent ask first; staying keeps the screen as it was.
     if (!(await cikisYap(gosteriliyor))) {
       cikisBasladi.current = false;
