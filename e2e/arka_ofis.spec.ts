@@ -57,6 +57,25 @@ test.beforeEach(async ({ request }) => {
   await new Denetim(request).sifirla();
 });
 
+test('a drawer item tapped while the drawer still slides in opens its screen; the drawer is shut behind it', async ({
+  page,
+}) => {
+  await girisYap(page);
+  await page.getByRole('button', { name: 'Menü' }).click();
+  const cekmece = page.locator('ion-menu');
+  await expect(cekmece).toBeVisible();
+  // A tap that does not wait for the drawer to stand still, as a cashier's thumb does not.
+  await cekmece.getByText('Ürünler', { exact: true }).dispatchEvent('click');
+  const urunler = ustEkran(page);
+  await expect(urunler.locator('ion-title')).toHaveText('Ürünler');
+  await expect(cekmece).toBeHidden();
+  await geri(urunler);
+  await expect(page).toHaveURL(/\/ana$/);
+  await expect(cekmece).toBeHidden();
+  await page.getByRole('tab', { name: 'Satış Yap' }).click();
+  await expect(new SatisSayfasi(page).arama).toBeVisible();
+});
+
 test('a shelf counted by camera shows in the products list; a price typed as 12,5 reaches the sales search', async ({
   page,
   request,
