@@ -25,15 +25,20 @@ import {
   uygulamaGirisi,
 } from './acilis.ts';
 import { referanslariHazirla, referansSun } from './referanslar.ts';
+import { type CevrimdisiSonucu, cevrimdisiOlc, kopyaBekle } from './cevrimdisi.ts';
 import { type AramaSonucu, aramaOlc, satisKoku, type TarayiciAcilisi, tarayiciOlc } from './satis.ts';
 import { sunucuBaslat } from './sunucu.ts';
 
 const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The short form (CI): a few rounds only to prove the run works; its figures go to the cache, not here. */
 const KISA = process.env.LUMVERA_BENCH_KISA === '1';
-const SONUC_YOLU = KISA
-  ? join(kok, 'node_modules', '.cache', 'lumvera', 'bench-kisa.json')
-  : join(kok, 'bench', 'sonuclar.json');
+/** The part without a connection alone, on a fresh server; its figures go to the cache too. */
+const YALNIZ_CEVRIMDISI = process.env.LUMVERA_BENCH_YALNIZ === 'cevrimdisi';
+const SONUC_YOLU = YALNIZ_CEVRIMDISI
+  ? join(kok, 'node_modules', '.cache', 'lumvera', KISA ? 'bench-cevrimdisi-kisa.json' : 'bench-cevrimdisi.json')
+  : KISA
+    ? join(kok, 'node_modules', '.cache', 'lumvera', 'bench-kisa.json')
+    : join(kok, 'bench', 'sonuclar.json');
 /** Rounds of cold starts; each round runs the floor, the peer and the app once, in a rotating order. */
 const TUR = Number(process.env.LUMVERA_BENCH_TUR ?? (KISA ? 2 : 9));
 const KIMLIK = { eposta: 'personel@lumvera.test', sifre: 'demo1234' };
@@ -62,7 +67,13 @@ const TARAYICI_BAGLAMI = KISA ? 1 : 3;
 /** One display frame at 60 Hz: what a result needs at least to be drawn. */
 const KARE_MS = 1000 / 60;
 const ZAMAN_ASIMI = 20_000;
-const TOPLAM_SURE = 15 * 60_000;
+/** The offline copy's large catalogue, and the sales kept on the phone then sent. */
+const BUYUK_KATALOG = KISA ? 5000 : 50_000;
+const BEKLEYEN_SATIS = KISA ? 200 : 1000;
+/** Searches of the copy with the browser offline: a product kind, a stock code, a whole name. */
+const KOPYA_ARAMALARI: readonly (readonly string[])[] = [['seramik kupa'], ['bk-00040'], ['ahşap kaşık 0004']];
+/** The offline copy's part takes up to some minutes of its own (the large catalogue's copy). */
+const TOPLAM_SURE = 25 * 60_000;
 
 interface SayfaKaydi {
   sayfa: number;
@@ -209,6 +220,8 @@ async function _olc(tarayici: Browser, adres: string) {
   const istekler = new _ListeIstekleri(page);
 
   const toplam = await _girisVeSiparisler(page, adres, istekler);
+  // The copy of the catalogue is taken after login; its requests are no part of the list's figures.
+  await kopyaBekle(page, ZAMAN_ASIMI);
   const icerik = listeIcerigi(page);
   const ilk = await listeDurumu(icerik);
   const sayfalar: SayfaKaydi[] = [
@@ -280,6 +293,8 @@ async function _satisOlc(tarayici: Browser, adres: string) {
       .locator('[role="tab"][aria-selected="true"]', { hasText: 'Satış Yap' })
       .waitFor({ timeout: ZAMAN_ASIMI });
     await satisKoku(page).getByRole('button', { name: 'Okut', exact: true }).waitFor({ timeout: ZAMAN_ASIMI });
+    // The copy's searches go out after login: the typed searches count only their own.
+    await kopyaBekle(page, ZAMAN_ASIMI);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_YAVASLATMA });
@@ -434,6 +449,68 @@ interface Hedef {
 const _kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const _msMetni = (n: number) => `${n.toFixed(0)} ms`;
 
+/** The targets of the part without a connection. */
+function _cevrimdisiHedefleri(c: CevrimdisiSonucu): Hedef[] {
+  const enUzunArama = Math.max(...c.aramalar.map((x) => x.beklemeSonrasiMs));
+  const barkodlar = c.barkodlar.filter((b) => b.cpu === CPU_YAVASLATMA);
+  const barkodMedyan = _medyan(barkodlar.map((b) => b.ms));
+  const barkodBekleme = _medyan(barkodlar.map((b) => b.beklemeMs));
+  const barkodHizli = _medyan(c.barkodlar.filter((b) => b.cpu === 1).map((b) => b.ms));
+  return [
+    {
+      ad: 'offline copy: the seeded catalogue on the phone, from the login tap',
+      uygulama: `${c.tohum.varyant} variants`,
+      referans: `${c.tohum.listeIstegi} list pages + ${c.tohum.aramaIstegi} searches`,
+      deger: `${(c.tohum.ms / 1000).toFixed(1)} s`,
+      hedef: '≤ 10 s',
+      tuttu: c.tohum.ms <= 10_000 && c.tohum.eksik === 0,
+    },
+    {
+      ad: `offline copy: ${BUYUK_KATALOG} variants on the phone, in the background`,
+      uygulama: `${c.buyuk.varyant} variants`,
+      referans: `${c.buyuk.listeIstegi} list pages + ${c.buyuk.aramaIstegi} searches`,
+      deger: `${(c.buyuk.ms / 1000).toFixed(1)} s`,
+      hedef: '≤ 180 s',
+      tuttu: c.buyuk.ms <= 180_000 && c.buyuk.eksik === 0 && c.buyuk.varyant >= BUYUK_KATALOG,
+    },
+    {
+      ad: 'main screen (orders list sweeps): mean frame interval while the copy is taken / without',
+      uygulama: `${c.kareler.kopyaSirasinda.ortalamaMs.toFixed(1)} ms`,
+      referans: `without ${c.kareler.kopyasiz.ortalamaMs.toFixed(1)} ms; p95 ${c.kareler.p95Orani.toFixed(2)}×`,
+      deger: c.kareler.ortalamaOrani.toFixed(2),
+      hedef: '≤ 1.2',
+      tuttu: c.kareler.ortalamaOrani <= 1.2,
+    },
+    {
+      ad: `offline search of the ${BUYUK_KATALOG}-variant copy: rows drawn after the 350 ms wait, the slowest`,
+      uygulama: c.aramalar.map((x) => `"${x.metin}"`).join(', '),
+      referans: '',
+      deger: _msMetni(enUzunArama),
+      hedef: '≤ 100 ms',
+      tuttu: enUzunArama <= 100 && c.aramalar.every((x) => x.istekler === 0 && x.satirlar > 0),
+    },
+    {
+      ad: 'offline exact barcode from a keyboard reader: Enter to the cart line, median',
+      uygulama: `${barkodlar.length} codes; the Enter waited ${_msMetni(barkodBekleme)} for the keys before it`,
+      referans: `CPU not slowed ${_msMetni(barkodHizli)}`,
+      deger: _msMetni(barkodMedyan),
+      hedef: '≤ 50 ms',
+      tuttu: barkodMedyan <= 50,
+    },
+    {
+      ad: `${BEKLEYEN_SATIS} kept sales sent once the network is back, each recorded once`,
+      uygulama: `${c.gonderim.kaydedilen} recorded, stock −${c.gonderim.stokDususu}`,
+      referans: `${c.gonderim.saniye.toFixed(1)} s`,
+      deger: `${c.gonderim.saniyede.toFixed(1)} / s`,
+      hedef: '≥ 20 / s',
+      tuttu:
+        c.gonderim.saniyede >= 20 &&
+        c.gonderim.kaydedilen === BEKLEYEN_SATIS &&
+        c.gonderim.stokDususu === BEKLEYEN_SATIS,
+    },
+  ];
+}
+
 /** Every target of the run, each with the figures it compares. */
 function _hedefler(
   a: ReturnType<typeof _acilisOzeti>,
@@ -443,6 +520,7 @@ function _hedefler(
     yiginMB: number;
     aramaIstegi: number;
     tarayici: ReturnType<typeof _tarayiciOranlari>;
+    cevrimdisi: CevrimdisiSonucu;
   },
 ): Hedef[] {
   const o = a.oranlar;
@@ -569,6 +647,7 @@ function _hedefler(
       hedef: '= 1',
       tuttu: l.aramaIstegi === 1,
     },
+    ..._cevrimdisiHedefleri(l.cevrimdisi),
   ];
 }
 
@@ -616,6 +695,72 @@ function _tablo(satirlar: (string | number)[][]): string {
     .join('\n');
 }
 
+/** The part without a connection: last in a whole run, as it grows the server's catalogue. */
+function _cevrimdisiOlc(tarayici: Browser, adres: string): Promise<CevrimdisiSonucu> {
+  return cevrimdisiOlc(tarayici, adres, {
+    cpu: CPU_YAVASLATMA,
+    zamanAsimi: ZAMAN_ASIMI,
+    buyukKatalog: BUYUK_KATALOG,
+    bekleyenSatis: BEKLEYEN_SATIS,
+    karsilastirmaSupurme: KISA ? 3 : 6,
+    duraklamaMs: 3000,
+    kaydirma: KAYDIRMA,
+    aramalar: KOPYA_ARAMALARI,
+    tusAraligi: TUS_ARALIGI,
+  });
+}
+
+/** The detail of the part without a connection. */
+function _cevrimdisiYaz(c: CevrimdisiSonucu): void {
+  const ms = (n: number | null) => (n === null ? '–' : n.toFixed(1));
+  console.log(
+    `\nWithout a connection: the catalogue's copy and the sales kept on the phone, CPU ${CPU_YAVASLATMA}× slower\n`,
+  );
+  console.log(
+    _tablo([
+      ['copy', 'products', 'variants', 'incomplete', 'list pages', 'searches', 'seconds'],
+      ...[
+        ['seeded, from the login tap', c.tohum],
+        [`${BUYUK_KATALOG} variants, in the background`, c.buyuk],
+      ].map(([ad, k]) => {
+        const o = k as typeof c.tohum;
+        return [ad as string, o.urun, o.varyant, o.eksik, o.listeIstegi, o.aramaIstegi, (o.ms / 1000).toFixed(1)];
+      }),
+    ]),
+  );
+  console.log();
+  console.log(
+    _tablo([
+      ['orders list sweeps', 'sweeps', 'mean ms', 'median ms', 'p95 ms', 'longest ms'],
+      ...[
+        ['while the copy is taken', c.kareler.kopyaSirasinda],
+        ['without it', c.kareler.kopyasiz],
+      ].map(([ad, k]) => {
+        const o = k as typeof c.kareler.kopyasiz;
+        return [ad as string, o.supurme, ms(o.ortalamaMs), ms(o.medyanMs), ms(o.p95Ms), ms(o.enUzunMs)];
+      }),
+    ]),
+  );
+  console.log();
+  console.log(
+    _tablo([
+      ['offline, on the copy', 'requests', 'to rows ms', 'after the 350 ms wait', 'rows'],
+      ...c.aramalar.map((a) => [`"${a.metin}"`, a.istekler, ms(a.domMs), ms(a.beklemeSonrasiMs), a.satirlar]),
+      ...c.barkodlar.map((b) => [
+        `barcode ${b.kod}, CPU ${b.cpu}×: Enter to the cart line (Enter waited ${ms(b.beklemeMs)} ms)`,
+        0,
+        ms(b.ms),
+        '',
+        '',
+      ]),
+    ]),
+  );
+  console.log(
+    `\n${c.gonderim.satis} kept sales sent in ${c.gonderim.saniye.toFixed(1)} s (${c.gonderim.saniyede.toFixed(1)} a second): ` +
+      `${c.gonderim.kaydedilen} recorded, the stock lowered by ${c.gonderim.stokDususu}`,
+  );
+}
+
 async function main() {
   const bekci = setTimeout(() => {
     console.error(`Ölçüm ${TOPLAM_SURE / 60_000} dakikada bitmedi; durduruldu.`);
@@ -634,10 +779,32 @@ async function main() {
       headless: true,
     });
     const chromiumSurumu = tarayici.version();
+    if (YALNIZ_CEVRIMDISI) {
+      const cevrimdisi = await _cevrimdisiOlc(tarayici, sunucu.adres);
+      const hedefler = _cevrimdisiHedefleri(cevrimdisi);
+      const yuk = loadavg().map((n) => _yuvarla(n));
+      mkdirSync(dirname(SONUC_YOLU), { recursive: true });
+      writeFileSync(
+        SONUC_YOLU,
+        `${JSON.stringify({ tarih: new Date().toISOString(), yuk, kisa: KISA, chromium: chromiumSurumu, hedefler, cevrimdisi }, null, 2)}\n`,
+      );
+      console.log(`\nTargets without a connection, CPU ${CPU_YAVASLATMA}× slower; load ${yuk.join(' ')}\n`);
+      console.log(
+        _tablo([
+          ['figure', 'app', 'reference', 'value', 'target', 'met'],
+          ...hedefler.map((h) => [h.ad, h.uygulama, h.referans, h.deger, h.hedef, h.tuttu ? 'yes' : 'NO']),
+        ]),
+      );
+      _cevrimdisiYaz(cevrimdisi);
+      console.log(`\nWritten: ${relative(kok, SONUC_YOLU)}`);
+      return;
+    }
     const acilisTurlari = await _acilislarOlc(tarayici, sunucu.adres);
     const acilis = _acilisOzeti(acilisTurlari);
     const { toplam, sayfalar, kendiliginden, yiginBayt, akicilik } = await _olc(tarayici, sunucu.adres);
     const satis = await _satisOlc(tarayici, sunucu.adres);
+    // Last: it grows the server's catalogue, which the measures above must not meet.
+    const cevrimdisi = await _cevrimdisiOlc(tarayici, sunucu.adres);
 
     const sureler = sayfalar.flatMap((s) => (s.domMs === null ? [] : [s.domMs]));
     const ilk10 = sureler.slice(0, 10);
@@ -692,6 +859,7 @@ async function main() {
       yiginMB: yiginBayt / 1e6,
       aramaIstegi: oranlar.aramaIstegi,
       tarayici: tarayiciOzeti.oranlar,
+      cevrimdisi,
     });
     const sonuc = {
       tarih: new Date().toISOString(),
@@ -715,6 +883,8 @@ async function main() {
         arama: { tusAraligiMs: TUS_ARALIGI, duraklamaMs: DURAKLAMA, sessizlikMs: SESSIZLIK },
         tarayiciAcilisi: TARAYICI_ACILISI,
         tarayiciBaglami: TARAYICI_BAGLAMI,
+        buyukKatalog: BUYUK_KATALOG,
+        bekleyenSatis: BEKLEYEN_SATIS,
         acilisTuru: TUR,
       },
       acilis: { ...acilis, turlar: acilisTurlari },
@@ -729,6 +899,7 @@ async function main() {
       akicilik,
       aramalar,
       tarayici: { ...tarayiciOzeti, acilislar },
+      cevrimdisi,
       sayfalar,
     };
     mkdirSync(dirname(SONUC_YOLU), { recursive: true });
@@ -899,6 +1070,7 @@ async function main() {
     if (kendiliginden.length > 0) {
       console.log(`\nPages the list fetched by itself, not timed: ${kendiliginden.join(', ')}`);
     }
+    _cevrimdisiYaz(cevrimdisi);
     console.log(`\nWritten: ${relative(kok, SONUC_YOLU)}`);
   } finally {
     await tarayici?.close();

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
 import { DusmanOrtami } from './dusman/ortam.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
-import { mesaj, SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
+import { mesaj, SatisSayfasi, TELEFONDA, ustEkran } from './sayfalar/satis.ts';
 import { test } from './deneme.ts';
 
 // Faults of the way rather than of the answer: a dropped network, a restarted server, double taps,
@@ -70,19 +70,19 @@ async function kasaSatisi(): Promise<number> {
   return ((await o.arkadanAl('/ozet')) as { bugun_kasa_satis: number }).bugun_kasa_satis;
 }
 
-test('the network drops after the server has taken a sale: the cart stays, and the retry is recorded once', async () => {
+test('the network drops after the server has taken a sale: it stays on the phone, and its retry is recorded once', async () => {
   const p = o.page;
   await o.ac('personel');
   const once = await kasaSatisi();
   const s = await sepeteKoy(p);
   o.dusman.kayip = { hedef: /^POST \/satis$/, adet: 1 };
   await s.tamamla().click();
-  await expect(mesaj(p, 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')).toBeVisible();
-  await expect(s.kalem(DEMO_URUNLERI[0].ad)).toBeVisible();
+  await expect(mesaj(p, TELEFONDA)).toBeVisible();
+  await expect(s.kalem(DEMO_URUNLERI[0].ad)).toHaveCount(0);
   expect(await kasaSatisi()).toBe(once + 1);
 
-  await s.tamamla().click();
-  await expect(s.kalem(DEMO_URUNLERI[0].ad)).toHaveCount(0);
+  // The queue sends it again by itself, with its key.
+  await expect(s.bekleyenSatiri()).toHaveCount(0, { timeout: 20_000 });
   expect(o.dusman.sayi(/^POST \/satis$/)).toBe(2);
   expect(await kasaSatisi()).toBe(once + 1);
 });

@@ -200,6 +200,36 @@ test('staff at 200 % text on a 360 px phone: the summary, the sale total, line t
   );
 });
 
+test("a sale kept on the phone at 200 % text: the waiting line, its list and the summary's line show whole", async ({
+  page,
+  context,
+}) => {
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await giris.girisYap('personel@lumvera.test', 'demo1234');
+  const satis = new SatisSayfasi(page);
+  await satis.ac();
+  await satis.aramadanEkle('poşeti', POSET.ad);
+  await satis.kalem(POSET.ad).getByText(POSET.ad).click();
+  await satis.sayfa().getByLabel('Birim fiyat (₺)').fill('12.345,67');
+  await satis.sayfa().getByRole('button', { name: 'Kaydet' }).click();
+  await expect(satis.sayfa()).toHaveCount(0);
+  await context.setOffline(true);
+  await satis.tamamla().click();
+  await expect(satis.bekleyenSatiri()).toHaveText('Gönderilmeyi bekleyen: 1 satış · 12.345,67 ₺');
+  await tamGorunur(page, 'bekleyen satır', satis.bekleyenSatiri().locator('span'));
+  await satis.bekleyenleriAc();
+  await tamGorunur(
+    page,
+    'bekleyen satışlar',
+    satis.sayfa().locator('.bekleyen-kayit-ust > span, .bekleyen-kayit-kalemler, .bekleyen-kayit-durum'),
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'Özet' }).click();
+  const ana = new AnaSayfa(page);
+  await tamGorunur(page, 'özet (telefonda bekleyen)', ana.ozet.locator('.bekleyen-ozet-baslik, .bekleyen-ozet-not'));
+});
+
 /**
  * Every state a dealer's sale can be in, the moves of the firm's order that take a sale the firm ships
  * there, and the label the dealer's screen shows for it. A state the dealer's names leave out (the

@@ -81,6 +81,11 @@ export class Denetim {
   ayarla(ayar: { efatura_bagli?: boolean; bayi?: Record<string, boolean> }): Promise<unknown> {
     return this.gonder('PUT', '/ayarlar', ayar);
   }
+
+  /** Grows the catalogue to `varyant` variants (test products of 1 to 5 variants each). */
+  katalog(varyant: number): Promise<{ urun: number; varyant: number }> {
+    return this.gonder('POST', '/katalog', { varyant }) as Promise<{ urun: number; varyant: number }>;
+  }
 }
 
 /** The server's own answers, read with a staff login of its own, to check what the app shows. */
@@ -101,6 +106,15 @@ export class PersonelApi {
     const y = await this.istek.get(`/api/v1${yol}`, { headers: { Authorization: `Bearer ${this.token}` } });
     expect(y.status(), yol).toBe(200);
     return y.json();
+  }
+
+  /** A shelf count: the variant's stock becomes `adet`. */
+  async stokSay(varyantId: number, adet: number): Promise<void> {
+    const y = await this.istek.post('/api/v1/stok-sayim', {
+      headers: { Authorization: `Bearer ${this.token}` },
+      data: { variant_id: varyantId, quantity: adet },
+    });
+    expect(y.status()).toBe(200);
   }
 
   /** The "data" of a write the server must take, to make the rows a journey then reads. */

@@ -73,6 +73,11 @@ interface Adim {
   korunan?: (p: Page) => Promise<void>;
   /** A write whose answer never came: the screen says it may be recorded. */
   yanitsizda?: (p: Page) => Promise<void>;
+  /**
+   * Faults after which the write is kept on the phone, to be sent again with its key, rather than
+   * failing: no error, the waiting line instead, and what it took gone from the form.
+   */
+  telefonda?: { arizalar: readonly Ariza[]; goster: (p: Page) => Promise<void> };
 }
 
 const BELIRSIZ = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.';
@@ -209,7 +214,15 @@ const ADIMLAR: Adim[] = [
       await s.tamamla().click();
     },
     korunan: (p) => expect(new SatisSayfasi(p).kalem(DEMO_URUNLERI[0].ad)).toBeVisible(),
-    yanitsizda: (p) => expect(new SatisSayfasi(p).kok.locator('.lv-belirsiz')).toContainText(BELIRSIZ),
+    // No answer, or one that cannot be read: the sale may be recorded, so it stays on the phone.
+    telefonda: {
+      arizalar: ['html502', 'yanitsiz'],
+      goster: async (p) => {
+        const s = new SatisSayfasi(p);
+        await expect(s.bekleyenSatiri()).toContainText('Gönderilmeyi bekleyen: 1 satış');
+        await expect(s.kalem(DEMO_URUNLERI[0].ad)).toHaveCount(0);
+      },
+    },
   },
   {
     ad: 'müşteriler',
@@ -406,7 +419,9 @@ for (const a of ADIMLAR) {
       }
       // A write whose answer nobody reads has been done whatever "data" holds.
       const okunmaz = a.arizalar !== undefined && (ariza === 'veriTuru' || ariza === 'veriMetin');
+      const telefonda = a.telefonda?.arizalar.includes(ariza) === true;
       if (ariza === 'oturum401' && a.oturumBitince) await a.oturumBitince(p);
+      else if (telefonda) await a.telefonda!.goster(p);
       else if (a.mesajli && HATALI.has(ariza) && !okunmaz) {
         const metin = p
           .getByText(HATA_METNI)
@@ -414,7 +429,7 @@ for (const a of ADIMLAR) {
         await expect(metin.first(), `${ne}: hata metni yok`).toBeVisible();
       }
       await saglam(p, ne);
-      if (a.korunan && HATALI.has(ariza) && !okunmaz) await a.korunan(p);
+      if (a.korunan && HATALI.has(ariza) && !okunmaz && !telefonda) await a.korunan(p);
       if (a.yanitsizda && ariza === 'yanitsiz') await a.yanitsizda(p);
       expect(o.hatalariAl(), `${ne}: yakalanmamış hata`).toEqual([]);
       denenen++;

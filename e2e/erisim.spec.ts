@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_URUNLERI } from '../sunucu/tohumVeri.ts';
-import { Denetim, test } from './deneme.ts';
+import { Denetim, PersonelApi, test } from './deneme.ts';
 import { erisimDenetle } from './erisim.ts';
 import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { AnaSayfa, DetaySayfasi } from './sayfalar/ana.ts';
 import { BayiSayfasi } from './sayfalar/bayi.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
-import { mesaj, SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
+import { mesaj, SatisSayfasi, TELEFONDA, ustEkran } from './sayfalar/satis.ts';
 
 const [POSET] = DEMO_URUNLERI;
 
@@ -200,6 +200,40 @@ test('every staff screen and state: no serious or critical accessibility finding
   await siparis.dugme('Onayla').click();
   await expect(siparis.kok.getByText('Onaylandı', { exact: true })).toBeVisible();
   await erisimDenetle(page, 'sipariş onaylandı');
+});
+
+test("sales kept on the phone: the amber bar, the waiting line, the list with a refused sale, the summary's line", async ({
+  page,
+  context,
+  request,
+}) => {
+  const sunucu = await new PersonelApi(request).giris();
+  const giris = new GirisSayfasi(page);
+  await giris.ac();
+  await giris.girisYap('personel@lumvera.test', 'demo1234');
+  const satis = new SatisSayfasi(page);
+  await satis.ac();
+  await satis.aramadanEkle('poşeti', POSET.ad);
+  await context.setOffline(true);
+  await satis.tamamla().click();
+  await expect(mesaj(page, TELEFONDA)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: TELEFONDA })).toBeVisible();
+  await erisimDenetle(page, 'satış (telefonda bekliyor barı)');
+  await expect(mesaj(page, TELEFONDA)).toBeHidden();
+  await erisimDenetle(page, 'satış (bekleyen satır)');
+  await satis.bekleyenleriAc();
+  await sayfaDenetle(page, 'bekleyen satışlar');
+
+  await sunucu.stokSay(POSET.varyantId, 0);
+  await context.setOffline(false);
+  await expect(satis.bekleyenSatiri()).toContainText('1 reddedildi', { timeout: 20_000 });
+  await erisimDenetle(page, 'satış (reddedilen satır)');
+  await satis.bekleyenleriAc();
+  await expect(satis.sayfa().getByText(/Reddedildi:/)).toBeVisible();
+  await sayfaDenetle(page, 'bekleyen satışlar (reddedilen)');
+  await page.getByRole('tab', { name: 'Özet' }).click();
+  await expect(page.locator('.bekleyen-ozet')).toBeVisible();
+  await erisimDenetle(page, 'özet (telefonda bekleyen satış)');
 });
 
 test('the dealer screen and its sale form: no serious or critical accessibility finding', async ({ page }) => {

@@ -4,7 +4,7 @@ import { para } from '../src/tema.ts';
 import { Denetim, PersonelApi, test } from './deneme.ts';
 import { KAMERA_URUNU } from './kamera.ts';
 import { GirisSayfasi } from './sayfalar/giris.ts';
-import { mesaj, SatisSayfasi, ustEkran } from './sayfalar/satis.ts';
+import { mesaj, SatisSayfasi, TELEFONDA, ustEkran } from './sayfalar/satis.ts';
 import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 
 // LUMVERA_GORUNTU=1 npm run test:yolculuk -- satis refreshes the README's pictures.
@@ -175,7 +175,10 @@ test('a sale on account to a picked customer shows as debt, and a collection low
   expect(((await sunucu.al(`/musteriler/${m.id}`)).data as Musteri).borcu).toBe(borc - 1250);
 });
 
-test('a sale whose answer was lost is recorded once when the user sends it again', async ({ page, request }) => {
+test('a sale whose answer was lost is kept on the phone with its key and sent again by itself, recorded once', async ({
+  page,
+  request,
+}) => {
   const { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis } = await kurdanSatisi(page, request);
   const anahtarlar: string[] = [];
   page.on('request', (r) => {
@@ -188,57 +191,19 @@ test('a sale whose answer was lost is recorded once when the user sends it again
   // dropped connection, so the app sees the failure.
   await denetim.ariza({ tur: 'yanitsiz', yol: '/satis', yontem: 'POST', adet: 20 });
   await satis.tamamla().click();
-  await expect(mesaj(page, 'Sunucuya ulaşılamadı.')).toBeVisible();
-  await expect(satis.tamamla()).toHaveText('Satışı tamamla · 0,99 ₺');
-  await expect(satis.kalem(KURDAN.ad)).toBeVisible();
+  await expect(mesaj(page, TELEFONDA)).toBeVisible();
+  await expect(satis.kok.getByText('Satışa başlayın')).toBeVisible();
+  await expect(satis.bekleyenSatiri()).toHaveText(`Gönderilmeyi bekleyen: 1 satış · ${para(KURDAN.fiyat)}`);
   expect(await satisSayisi()).toBe(onceSatis + 1);
 
-  // The connection is back; the user taps again.
+  // The connection is back: the queue's next try goes with the same key and counts once.
   await denetim.arizalariKaldir();
-  await satis.tamamla().click();
-  await expect(satis.kok.getByText('Satışa başlayın')).toBeVisible();
-  expect(anahtarlar).toHaveLength(2);
+  await expect(satis.bekleyenSatiri()).toHaveCount(0, { timeout: 20_000 });
+  expect(anahtarlar.length).toBeGreaterThan(1);
   expect(anahtarlar[0]).toMatch(/^[A-Za-z0-9._:-]{16,200}$/);
   expect(new Set(anahtarlar).size).toBe(1);
   expect(await satisSayisi()).toBe(onceSatis + 1);
   expect(await stok(sunucu, KURDAN.barkod)).toBe(onceStok - 1);
-});
-
-test('a lost answer, then "+": the changed sale waits until the lost one is sent again; each sale is recorded once', async ({
-  page,
-  request,
-}) => {
-  const { denetim, satisSayisi, onceSatis, satis } = await kurdanSatisi(page, request);
-  const gidenler: { anahtar: string; adet: number }[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis') {
-      gidenler.push({ anahtar: r.headers()['idempotency-key'], adet: r.postDataJSON().items[0].qty });
-    }
-  });
-  await denetim.ariza({ tur: 'yanitsiz', yol: '/satis', yontem: 'POST', adet: 20 });
-  await satis.tamamla().click();
-  await expect(mesaj(page, 'Sunucuya ulaşılamadı.')).toBeVisible();
-  await denetim.arizalariKaldir();
-  expect(await satisSayisi()).toBe(onceSatis + 1);
-  const ilkGiden = gidenler.length;
-
-  await satis.kalem(KURDAN.ad).getByRole('button', { name: 'Bir artır' }).click();
-  const not = satis.kok.locator('.satis-panel .lv-belirsiz');
-  await expect(not).toContainText('Değişen satış, bu deneme netleşmeden gönderilmez.');
-  await expect(satis.tamamla()).toHaveAttribute('disabled');
-  await satis.tamamla().click({ force: true });
-
-  await not.getByRole('button', { name: 'Öncekini yeniden gönder' }).click();
-  await expect(not).toHaveCount(0);
-  await expect(satis.tamamla()).toHaveText(`Satışı tamamla · ${para(KURDAN.fiyat)}`);
-  expect(await satisSayisi()).toBe(onceSatis + 1);
-  await satis.tamamla().click();
-  await expect(satis.kok.getByText('Satışa başlayın')).toBeVisible();
-  expect(await satisSayisi()).toBe(onceSatis + 2);
-
-  const sonra = gidenler.slice(ilkGiden);
-  expect(sonra.map((g) => g.adet)).toEqual([1, 1]);
-  expect([sonra[0].anahtar === gidenler[0].anahtar, sonra[1].anahtar === gidenler[0].anahtar]).toEqual([true, false]);
 });
 
 test('a keyboard barcode reader at 3 ms a key: ten scans land in the cart, an unknown code says so', async ({
@@ -263,22 +228,28 @@ test('a keyboard barcode reader at 3 ms a key: ten scans land in the cart, an un
   );
 });
 
-test('a stalled sale is given up with "Vazgeç", completed later and recorded once', async ({ page, request }) => {
+test('a stalled sale stays on the phone after 5 s; the request already out is its only one, and records it once', async ({
+  page,
+  request,
+}) => {
   const { sunucu, denetim, satisSayisi, onceSatis, onceStok, satis } = await kurdanSatisi(page, request);
+  let giden = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/satis') giden++;
+  });
   await denetim.ariza({ tur: 'bekle', yol: '/satis', yontem: 'POST', ms: 60_000 });
   await satis.tamamla().click();
   await expect(satis.tamamla()).toHaveText('Gönderiliyor...');
-  await expect(satis.kok.getByText('Sunucu yanıt vermiyor…')).toBeVisible({ timeout: 8000 });
-  await satis.kok.getByRole('button', { name: 'Vazgeç' }).click();
-  await expect(satis.tamamla()).toHaveText('Satışı tamamla · 0,99 ₺');
-  await expect(satis.kalem(KURDAN.ad)).toBeVisible();
-
-  // Later: the cashier tries again, and the stalled call goes through too.
-  await satis.tamamla().click();
+  await expect(mesaj(page, TELEFONDA)).toBeVisible({ timeout: 8000 });
   await expect(satis.kok.getByText('Satışa başlayın')).toBeVisible();
+  const satir = await satis.bekleyenleriAc();
+  await expect(satir).toContainText('Gönderiliyor…');
+  await satis.sayfa().getByRole('button', { name: 'Kapat' }).click();
+
+  // The stalled call goes through.
   await denetim.arizalariKaldir();
-  await expect.poll(satisSayisi).toBe(onceSatis + 1);
-  await page.waitForTimeout(500);
+  await expect(satis.bekleyenSatiri()).toHaveCount(0);
   expect(await satisSayisi()).toBe(onceSatis + 1);
+  expect(giden).toBe(1);
   expect(await stok(sunucu, KURDAN.barkod)).toBe(onceStok - 1);
 });

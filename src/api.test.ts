@@ -577,7 +577,6 @@ describe('işlem kataloğu', () => {
 
   const turCagrilari: Record<string, (a: Api) => Promise<unknown>> = {
     ozet: (a) => a.ozet(),
-    satis: (a) => a.satis([], 'cash'),
     urunAra: (a) => a.urunAra('x'),
     bayiSatislar: (a) => a.bayiSatislar(),
     siparisler: (a) => a.siparisler(''),
@@ -590,7 +589,6 @@ describe('işlem kataloğu', () => {
     ['ozet', null],
     ['ozet', 'metin'],
     ['ozet', undefined],
-    ['satis', [{ message: 'ok' }]],
     ['urunAra', { items: [] }],
     ['urunAra', null],
     ['bayiSatislar', 3],
@@ -622,6 +620,8 @@ describe('işlem kataloğu', () => {
     async (data) => {
       yanitla = json(200, { success: true, data });
       await expect(Api.instance.musteriHareket(3, 1250)).resolves.toEqual({});
+      // "success" is the sale recorded: a lost "data" must not send it to the phone's queue as unknown.
+      await expect(Api.instance.satis([], 'cash')).resolves.toEqual({});
       await expect(Api.instance.stokSayim(3, 4)).resolves.toEqual({});
       await expect(Api.instance.durumDegistir(3, 'shipped')).resolves.toEqual({});
     },
@@ -645,7 +645,7 @@ describe('oturum', () => {
   const girisYaniti = (veri: Record<string, unknown>) =>
     basari({ token: 'tok-1', firma: { name: 'Örnek A.Ş.' }, ...veri });
 
-  test('giriş: sunucu metni kırpılır, sondaki "/" işaretleri atılır; dört anahtar sırayla saklanır', async () => {
+  test('giriş: sunucu metni kırpılır, sondaki "/" işaretleri atılır; dört anahtar ve hesap sırayla saklanır', async () => {
     Api.instance.sunucu = 'https://ulasilamaz.invalid';
     yanitla = girisYaniti({ bayi: true });
     const veri = await Api.instance.giris('a@b.c', 'p', `  ${adres}///  `);
@@ -657,13 +657,36 @@ describe('oturum', () => {
       'Örnek A.Ş.',
       true,
     ]);
-    expect(ayarlar.islemler).toEqual(['yaz token', 'yaz sunucu', 'yaz firma', 'yaz bayi']);
+    expect(ayarlar.islemler).toEqual(['yaz token', 'yaz sunucu', 'yaz firma', 'yaz bayi', 'yaz hesap']);
     expect(Object.fromEntries(ayarlar.degerler)).toEqual({
       token: 'tok-1',
       sunucu: adres,
       firma: 'Örnek A.Ş.',
       bayi: true,
+      hesap: JSON.stringify({ firma: 'ad:Örnek A.Ş.', kullanici: 'eposta:a@b.c' }),
     });
+  });
+
+  // The account that sales kept on the phone belong to: the ids the login answer gives, else the
+  // firm's name and the e-mail as typed; read back at start, gone at logout.
+  test.each<[string, Record<string, unknown>, string, { firma: string; kullanici: string }]>([
+    ['kimliklerle', { firma: { id: 4, name: 'F' }, kullanici: { id: 9 } }, ' A@B.c ', { firma: '4', kullanici: '9' }],
+    ['kimliksiz', { firma: { name: 'F' } }, 'A@B.c', { firma: 'ad:F', kullanici: 'eposta:a@b.c' }],
+    [
+      'kimlik sayı değil',
+      { firma: { id: '4', name: 'F' }, kullanici: { id: 9.5 } },
+      'a@b.c',
+      { firma: 'ad:F', kullanici: 'eposta:a@b.c' },
+    ],
+  ])('hesap %s', async (_, veri, eposta, beklenen) => {
+    yanitla = basari({ token: 'tok-1', ...veri });
+    await Api.instance.giris(eposta, 'p', '');
+    expect(Api.instance.hesap).toEqual(beklenen);
+    Api.sifirla();
+    await Api.instance.yukle();
+    expect(Api.instance.hesap).toEqual(beklenen);
+    await Api.instance.cikis();
+    expect([Api.instance.hesap, ayarlar.degerler.has('hesap')]).toEqual([null, false]);
   });
 
   test('boş sunucu metni adresi korur ve yeniden saklar; firma adı null ise "" saklanır', async () => {
@@ -671,7 +694,13 @@ describe('oturum', () => {
     await Api.instance.giris('a@b.c', 'p', ' \t ');
     expect(Api.instance.sunucu).toBe(adres);
     expect(Api.instance.firma).toBeNull();
-    expect(Object.fromEntries(ayarlar.degerler)).toEqual({ token: 'tok-1', sunucu: adres, firma: '', bayi: false });
+    expect(Object.fromEntries(ayarlar.degerler)).toEqual({
+      token: 'tok-1',
+      sunucu: adres,
+      firma: '',
+      bayi: false,
+      hesap: JSON.stringify({ firma: 'ad:', kullanici: 'eposta:a@b.c' }),
+    });
   });
 
   test.each<[unknown, boolean]>([

@@ -58,6 +58,8 @@ export interface BayiSatisi {
 
 const _BAGLANTI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 const _OTURUM = 'Oturum süresi doldu; yeniden giriş yapın.';
+/** What an ended session says, for the screens that meet one without a request of their own. */
+export const OTURUM_MESAJI = _OTURUM;
 const _GENEL = 'İşlem gerçekleştirilemedi.';
 const _COK_DENEME = 'Çok fazla istek gönderildi; biraz bekleyip yeniden deneyin.';
 
@@ -87,6 +89,28 @@ function _dolu(metin: string | null | undefined): metin is string {
   return typeof metin === 'string' && metin !== '';
 }
 
+export interface Hesap {
+  firma: string;
+  kullanici: string;
+}
+
+function _hesapOku(metin: string | null): Hesap | null {
+  if (metin === null) return null;
+  try {
+    const h: unknown = JSON.parse(metin);
+    if (_nesneMi(h) && typeof h.firma === 'string' && typeof h.kullanici === 'string') {
+      return { firma: h.firma, kullanici: h.kullanici };
+    }
+  } catch {
+    // An unreadable value counts as none.
+  }
+  return null;
+}
+
+function _kimlik(deger: unknown): string | null {
+  return typeof deger === 'number' && Number.isSafeInteger(deger) ? String(deger) : null;
+}
+
 export class Api {
   private static _tek: Api | undefined;
 
@@ -104,6 +128,12 @@ export class Api {
   token: string | null = null;
   firma: string | null = null;
   bayi = false;
+  /**
+   * Who is logged in, as the login answer names the firm and the user (their ids, else the firm's
+   * name and the e-mail typed): what sales kept on the phone belong to. Null for a session stored by
+   * a version that did not keep it.
+   */
+  hesap: Hesap | null = null;
 
   private constructor() {}
 
@@ -209,6 +239,7 @@ export class Api {
     this.sunucu = (await ayarlar.metinOku('sunucu')) ?? __VARSAYILAN_SUNUCU__;
     this.firma = await ayarlar.metinOku('firma');
     this.bayi = (await ayarlar.mantikOku('bayi')) ?? false;
+    this.hesap = _hesapOku(await ayarlar.metinOku('hesap'));
   }
 
   async giris(eposta: string, sifre: string, sunucuMetni: string): Promise<JsonNesne> {
@@ -221,11 +252,17 @@ export class Api {
     this.token = token;
     this.firma = typeof firma.name === 'string' ? guvenliMetin(firma.name, MESAJ_SINIRI) : null;
     this.bayi = veri.bayi === true;
+    const kullanici = _nesneMi(veri.kullanici) ? _kimlik(veri.kullanici.id) : null;
+    this.hesap = {
+      firma: _kimlik(firma.id) ?? `ad:${this.firma ?? ''}`,
+      kullanici: kullanici ?? `eposta:${eposta.trim().toLowerCase()}`,
+    };
     const ayarlar = platform().ayarlar;
     await ayarlar.metinYaz('token', this.token);
     await ayarlar.metinYaz('sunucu', this.sunucu);
     await ayarlar.metinYaz('firma', this.firma ?? '');
     await ayarlar.mantikYaz('bayi', this.bayi);
+    await ayarlar.metinYaz('hesap', JSON.stringify(this.hesap));
     return veri;
   }
 
@@ -237,7 +274,9 @@ export class Api {
     }
     this.token = null;
     this.bayi = false;
+    this.hesap = null;
     const ayarlar = platform().ayarlar;
+    await ayarlar.sil('hesap');
     await ayarlar.sil('token');
     await ayarlar.sil('bayi');
   }
@@ -361,7 +400,8 @@ export class Api {
   ): Promise<JsonNesne> {
     const govde: JsonNesne = { items: kalemler, method: yontem };
     if (musteriId !== null) govde.contact_id = musteriId;
-    return this._nesne(await this._anahtarliGonder('/satis', govde, idempotencyKey));
+    // "success" true is the sale recorded; a "data" of another kind must not make it look unknown.
+    return this._okunmayan(await this._anahtarliGonder('/satis', govde, idempotencyKey));
   }
 
   private _anahtarliGonder(yol: string, govde: JsonNesne, idempotencyKey: string | undefined): Promise<Zarf> {

@@ -154,11 +154,28 @@ function MetinDiyalogu({ s, kapat }: { s: MetinSecenekleri; kapat: (deger: strin
   );
 }
 
+/**
+ * Focuses the overlay's `data-odak` field. Ionic says "presented" once the sheet is in place, which on
+ * a busy phone can come before the field has drawn its own input: the focus then waits for that input.
+ */
 function _odakla(modal: HTMLElement): void {
-  const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
-  if (!alan) return;
-  if (alan.setFocus) void alan.setFocus();
-  else alan.focus();
+  const dene = () => {
+    const alan = modal.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-odak]');
+    if (!alan) return false;
+    if (!alan.setFocus) {
+      alan.focus();
+      return true;
+    }
+    if (!alan.querySelector('input, textarea')) return false;
+    void alan.setFocus();
+    return true;
+  };
+  if (dene()) return;
+  const gozcu = new MutationObserver(() => {
+    if (dene()) gozcu.disconnect();
+  });
+  gozcu.observe(modal, { childList: true, subtree: true });
+  modal.addEventListener('ionModalWillDismiss', () => gozcu.disconnect(), { once: true });
 }
 
 /** Mounted once inside IonApp: gives the helpers of katmanlar.tsx Ionic's overlays. */
@@ -208,9 +225,9 @@ export function KatmanKoku() {
             ? { position: 'top' as const }
             : { position: 'bottom' as const, positionAnchor: _mesajCapasi() }),
         swipeGesture: 'vertical',
-        cssClass: ['lv-mesaj', s.tur === 'basari' || s.tur === 'bilgi' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
+        cssClass: ['lv-mesaj', s.tur && s.tur !== 'hata' ? `lv-mesaj-${s.tur}` : 'lv-mesaj-hata'],
         buttons: s.eylem ? [{ text: s.eylem.metin, handler: s.eylem.calistir }] : undefined,
-        onWillPresent: (e) => _canliBolge(e.target, s.tur !== 'basari' && s.tur !== 'bilgi'),
+        onWillPresent: (e) => _canliBolge(e.target, (s.tur ?? 'hata') === 'hata'),
         // Gone by its time, its action or a swipe: the next one waiting comes. One taken off for another is not.
         onDidDismiss: () => {
           if (ekranda?.no !== no) return;

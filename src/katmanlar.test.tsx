@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonButton, IonInput } from '@ionic/react';
 import { cash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { KatmanKoku } from './katmanKoku.tsx';
 import { altSayfaAc, MESAJ_USTU, mesajGoster, metinIste, onayIste } from './katmanlar.tsx';
 import { css, RENK } from './tema.ts';
@@ -202,6 +203,25 @@ test('a sheet closes with the value its content gives, focusing its marked field
   await expect.element(page.getByRole('textbox', { name: 'Adet' })).toBeVisible();
   await userEvent.keyboard('{Escape}');
   await expect(ikinci).resolves.toBeUndefined();
+});
+
+/** Content that draws its marked field only once `acildi` has come: a busy phone's late render. */
+function SonraCizilen({ acildi }: { acildi: Promise<void> }) {
+  const [cizildi, setCizildi] = useState(false);
+  useEffect(() => void acildi.then(() => setCizildi(true)), [acildi]);
+  return <div>{cizildi ? <IonInput data-odak label="Adet" aria-label="Adet" /> : null}</div>;
+}
+
+test('a marked field drawn only after the sheet has opened still takes the focus', async () => {
+  const acildi = new Promise<void>((coz) =>
+    document.addEventListener('ionModalDidPresent', () => coz(), { once: true }),
+  );
+  const cevap = altSayfaAc<number>(() => <SonraCizilen acildi={acildi} />);
+  await acildi;
+  const alan = page.getByRole('textbox', { name: 'Adet' });
+  await expect.element(alan).toHaveFocus();
+  await userEvent.keyboard('{Escape}');
+  await expect(cevap).resolves.toBeUndefined();
 });
 
 test('a checked text dialog shows, as typed, what will be sent or why not, and confirms only a good text', async () => {

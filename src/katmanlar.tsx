@@ -7,8 +7,11 @@ import { navigatorKey } from './gezinti.ts';
 
 export interface MesajSecenekleri {
   metin: string;
-  /** Red for errors (the default), green for success, navy for news (a push), cut at two lines. */
-  tur?: 'hata' | 'basari' | 'bilgi';
+  /**
+   * Red for errors (the default), green for success, amber for a warning (a sale kept on the phone),
+   * navy for news (a push), cut at two lines.
+   */
+  tur?: 'hata' | 'basari' | 'uyari' | 'bilgi';
   /** Milliseconds on screen; 4 s unless given. */
   sure?: number;
   /** Stays until its action is tapped or it is swiped away. */

@@ -120,6 +120,22 @@ export class Push {
     }
   }
 
+  /**
+   * A logout has been tapped: from here on nothing new is registered for this session, also while the
+   * app still asks whether to log out. `vazgec`: the user stays, and the device is registered again.
+   */
+  static cikisBasladi(): { vazgec: () => void } {
+    const oturum = Api.instance.token;
+    Push._bitenOturum = oturum;
+    return {
+      vazgec: () => {
+        if (Push._bitenOturum !== oturum) return;
+        Push._bitenOturum = null;
+        void Push.jetonuTazele();
+      },
+    };
+  }
+
   static async cikisOncesi(): Promise<void> {
     // From here on nothing is registered for this session; what is already on its way lands first.
     Push._bitenOturum = Api.instance.token;

@@ -158,6 +158,21 @@ export class Sepet {
     this._bildir();
   }
 
+  /**
+   * A sale kept on the phone, back in the cart to be changed: its lines and general discount as they
+   * were at its tap, in place of what the cart held.
+   */
+  geriYukle(kalemler: readonly SepetKalemi[], genelIskonto: number): void {
+    this._kalemler.length = 0;
+    for (const k of kalemler) {
+      if (this._kalemler.some((x) => x.varyantId === k.varyantId) || !(k.adet > 0)) continue;
+      const birimFiyat = Math.max(k.birimFiyat, 0);
+      this._kalemler.push({ ...k, birimFiyat, iskonto: Math.min(Math.max(k.iskonto, 0), birimFiyat * k.adet) });
+    }
+    this._genelIskonto = this._kalemler.length === 0 ? 0 : Math.max(genelIskonto, 0);
+    this._bildir();
+  }
+
   genelIskontoAyarla(tutar: number): void {
     this._genelIskonto = Math.max(tutar, 0);
     this._bildir();

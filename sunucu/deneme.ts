@@ -4,6 +4,7 @@ import { type BildirimTuru, bildirimEkle } from './bildirim.ts';
 import { govdeNesnesi } from './dogrula.ts';
 import { jetonOzeti } from './kimlik.ts';
 import { cozulmusYol } from './guvenlik.ts';
+import { katalogBuyut } from './katalog.ts';
 import { PUSH_YOLU } from './push.ts';
 import { basarisizlik, basari, hatalar } from './zarf.ts';
 
@@ -15,6 +16,8 @@ export const DENEME_YOLU = '/api/v1/_deneme';
 
 type _ArizaTuru = 'hata' | 'bekle' | 'kopar' | 'yanitsiz';
 const _TURLER: readonly _ArizaTuru[] = ['hata', 'bekle', 'kopar', 'yanitsiz'];
+/** The largest catalogue the control makes: a few times the offline copy's benchmark. */
+const _EN_BUYUK_KATALOG = 200_000;
 
 interface _Ariza {
   tur: _ArizaTuru;
@@ -190,6 +193,15 @@ export function denemeKur(app: FastifyInstance, b: Baglam, islemler: DenemeIslem
       link: typeof g.link === 'string' ? g.link : null,
     });
     return basari({ id, cihaz: await push });
+  });
+
+  // A catalogue grown to the given number of variants, for the offline copy's journeys and benchmark.
+  app.post(`${DENEME_YOLU}/katalog`, async (istek) => {
+    const varyant = govdeNesnesi(istek.body).varyant;
+    if (!Number.isInteger(varyant) || (varyant as number) < 1 || (varyant as number) > _EN_BUYUK_KATALOG) {
+      _uyar(`varyant: 1 ile ${_EN_BUYUK_KATALOG} arasında bir tam sayı`);
+    }
+    return basari(katalogBuyut(b.db, varyant as number));
   });
 
   app.put(`${DENEME_YOLU}/ayarlar`, async (istek) => {

@@ -127,6 +127,29 @@ export class DusmanOrtami {
   async ac(oturum: Oturum, ariza?: () => void): Promise<void> {
     this.dusman.temizle();
     ariza?.();
+    // A sale kept on the phone by the last step is not this step's: it would go out under its fault.
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((coz) => {
+          const istek = indexedDB.open('lumvera');
+          istek.onupgradeneeded = () => istek.transaction?.abort();
+          istek.onerror = () => coz();
+          istek.onsuccess = () => {
+            const db = istek.result;
+            if (!db.objectStoreNames.contains('satislar')) {
+              db.close();
+              coz();
+              return;
+            }
+            const tx = db.transaction('satislar', 'readwrite');
+            tx.objectStore('satislar').clear();
+            tx.oncomplete = tx.onabort = () => {
+              db.close();
+              coz();
+            };
+          };
+        }),
+    );
     await this.page.evaluate(
       ({ sunucu, token, bayi }) => {
         localStorage.clear();

@@ -35,6 +35,57 @@ export class SatisSayfasi {
   sayfa(): Locator {
     return this.page.locator('ion-modal.lv-alt-sayfa');
   }
+
+  /** "Gönderilmeyi bekleyen: N satış · toplam", shown while sales wait on the phone. */
+  bekleyenSatiri(): Locator {
+    return this.kok.locator('.bekleyen-satir');
+  }
+
+  /** Opens the list of the sales kept on the phone; its rows. */
+  async bekleyenleriAc(): Promise<Locator> {
+    await this.bekleyenSatiri().click();
+    await expect(this.sayfa().getByText('Gönderilmeyi bekleyen satışlar')).toBeVisible();
+    return this.sayfa().locator('.bekleyen-kayit');
+  }
+}
+
+/** The amber bar of a sale kept on the phone. */
+export const TELEFONDA = 'Satış telefonda bekliyor; bağlantı gelince gönderilecek.';
+
+/**
+ * Until the phone holds a complete copy of the catalogue (taken after login, in the background), read
+ * from the app's own storage.
+ */
+export async function kopyaHazir(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((coz) => {
+              const istek = indexedDB.open('lumvera');
+              // Not made yet: opening it here must not make an empty one in the app's place.
+              istek.onupgradeneeded = () => istek.transaction?.abort();
+              istek.onerror = () => coz(false);
+              istek.onsuccess = () => {
+                const db = istek.result;
+                if (!db.objectStoreNames.contains('kataloglar')) {
+                  db.close();
+                  coz(false);
+                  return;
+                }
+                const okuma = db.transaction('kataloglar').objectStore('kataloglar').getAll();
+                okuma.onsuccess = () => {
+                  db.close();
+                  coz((okuma.result as { tam?: boolean }[]).some((k) => k.tam === true));
+                };
+                okuma.onerror = () => coz(false);
+              };
+            }),
+        ),
+      { timeout: 30_000, message: 'katalog kopyası tamamlanmadı' },
+    )
+    .toBe(true);
 }
 
 /** The screen on top of the stack (scanner, customers, a customer). */

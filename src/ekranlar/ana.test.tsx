@@ -3,6 +3,8 @@ import { page } from 'vitest/browser';
 import { navigatorKey } from '../gezinti.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
+import { Api } from '../api.ts';
+import { satisKapsami } from '../satisKuyrugu.ts';
 import {
   type DenemeOrtami,
   denemeOrtami,
@@ -210,5 +212,63 @@ describe('ana ekran', () => {
     await page.getByText('Çıkış', { exact: true }).click();
     await expect.element(page.getByText('Her kanalda, aynı anda.')).toBeVisible();
     expect(o.http.gonderilen('POST /cikis')).toHaveLength(1);
+  });
+
+  test('logout while sales wait on the phone asks first: "Vazgeç" stays, "Çıkış yap" leaves them for the next login', async () => {
+    o.http.cevapla('POST /cikis', zarf(null));
+    o.http.cevapla('POST /cihaz', zarf(null));
+    await Api.instance.yukle();
+    await Push.baslat();
+    const kapsam = satisKapsami()!;
+    const bekleyen = (anahtar: string, toplam: number) => ({
+      anahtar,
+      kapsam,
+      sunucu: Api.instance.sunucu,
+      olusturma: 1,
+      sira: 1,
+      kalemler: [],
+      yontem: 'cash',
+      musteriId: null,
+      musteri: null,
+      sepet: { kalemler: [], genelIskonto: 0 },
+      toplam,
+      durum: 'bekliyor',
+      deneme: 1,
+      gitti: true,
+      mesaj: null,
+    });
+    await o.yerelDepo.yaz([{ tablo: 'satislar', koy: [bekleyen('a', 1250), bekleyen('b', 99)] }]);
+    const s = await anaEkran();
+    const cikis = s.getByRole('button', { name: 'Çıkış' }).first();
+
+    await cikis.click();
+    const onay = page.getByRole('alertdialog');
+    await expect
+      .element(onay)
+      .toHaveTextContent(
+        '2 satış (13,49 ₺) henüz sunucuya ulaşmadı. Çıkış yaparsanız telefonda kalır; bu firmaya bu sunucuda yeniden giriş yapılınca gönderilir.',
+      );
+    // A new push token while the question is open registers nothing: the logout may go on.
+    const kayitlar = () => o.http.gonderilen('POST /cihaz').map((i) => JSON.parse(i.govde!).token);
+    await expect.poll(kayitlar).toContain('deneme-push-jetonu');
+    const onceki = kayitlar().length;
+    o.push.jeton = 'yeni-push-jetonu';
+    o.push.jetonYenile('yeni-push-jetonu');
+    await sakinlesin();
+    expect(kayitlar()).toHaveLength(onceki);
+    await onay.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(window.location.pathname).toBe('/ana');
+    expect(o.http.gonderilen('POST /cikis')).toEqual([]);
+    expect(Api.instance.token).toBe('jeton-1');
+    // Staying: the device is registered with the token it has now.
+    await expect.poll(() => kayitlar().slice(onceki)).toEqual(['yeni-push-jetonu']);
+
+    await expect.element(cikis).toBeEnabled();
+    await cikis.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Çıkış yap' }).click();
+    await expect.element(page.getByText('Her kanalda, aynı anda.')).toBeVisible();
+    expect(o.http.gonderilen('POST /cikis')).toHaveLength(1);
+    expect(o.yerelDepo.tablolar.get('satislar')!.size).toBe(2);
   });
 });

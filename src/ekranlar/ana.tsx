@@ -136,7 +136,11 @@ export function AnaEkran() {
     cikisBasladi.current = true;
     setCikiliyor(true);
     await _cekmeceyiKapat();
-    await cikisYap(gosteriliyor);
+    // Sales waiting to be sent ask first; staying keeps the screen as it was.
+    if (!(await cikisYap(gosteriliyor))) {
+      cikisBasladi.current = false;
+      if (gosteriliyor.current) setCikiliyor(false);
+    }
   }
 
   return (

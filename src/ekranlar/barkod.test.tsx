@@ -1,7 +1,10 @@
 import { BarcodeDetector as PaketliOkuyucu } from 'barcode-detector/ponyfill';
 import { afterEach, beforeEach, describe, expect, inject, test, vi } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
+import { Api } from '../api.ts';
 import { YOL } from '../gezinti.ts';
+import { katalogKapsami } from '../katalogKopyasi.ts';
+import { aramaMetni } from '../katalogKopyasi.durum.ts';
 import type { SahteCevap } from '../platform/http.ts';
 import { platform, platformKur } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
@@ -448,6 +451,36 @@ describe('sale mode', () => {
     // The label follows the cart whoever changes it.
     Sepet.instance.ekle('Kahve 250 g', 9900, 'KH-1', 42);
     await expect.element(kok.getByText('Arka arkaya okutabilirsiniz · sepette 3 ürün')).toBeVisible();
+  });
+
+  test("without a connection the phone's copy answers the camera, and says so; a count still needs the server", async () => {
+    await Api.instance.yukle();
+    const kapsam = katalogKapsami()!;
+    await o.yerelDepo.yaz([
+      {
+        tablo: 'varyantlar',
+        koy: [
+          {
+            kapsam,
+            id: 41,
+            urunId: 41,
+            ad: 'Çay 500 g',
+            sku: 'CY-1',
+            barkod: KOD,
+            fiyat: 12950,
+            stok: 7,
+            arama: aramaMetni('Çay 500 g', 'CY-1', KOD, null),
+          },
+        ],
+      },
+    ]);
+    o.http.cevapla('GET /urun-ara', { hata: new TypeError('Failed to fetch') });
+    const { kok } = await ac();
+    await kameraAcildi();
+    tarayici().oku(KOD);
+    await mesajGorundu('Çay 500 g sepete eklendi (telefondaki kopyadan)', YESIL);
+    expect(kalemler()).toEqual([[41, 'Çay 500 g', 'CY-1', 12950, 1]]);
+    await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
   });
 
   test('"Bitti" closes the screen', async () => {

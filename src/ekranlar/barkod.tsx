@@ -13,6 +13,7 @@ import { Api, ApiHatasi } from '../api.ts';
 import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
 import { geriDon } from '../gezinti.ts';
 import { kameraYokIkonu } from '../ikon.ts';
+import { KatalogKopyasi } from '../katalogKopyasi.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { ondenAcilanTarayici } from '../onYukleme.ts';
@@ -173,16 +174,19 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     _isleniyor.current = true;
     setMesgul(true);
     try {
-      const cevap = await Api.instance.urunAra(kod);
+      // A sale goes on with the phone's copy when the server cannot be reached; a count needs the server.
+      const { urunler: cevap, kopyadan } = satis
+        ? await KatalogKopyasi.instance.ara(kod, { okutma: true })
+        : { urunler: await Api.instance.urunAra(kod), kopyadan: false };
       if (!gosteriliyor.current) return;
       const sonuc = aramaSonucu(cevap, kod);
       if (sonuc.tur === 'urun') {
-        await _urunuIsle(sonuc.urun);
+        await _urunuIsle(sonuc.urun, kopyadan);
       } else if (sonuc.tur === 'yok') {
         platform().geribildirim.bulunamadi();
         _mesaj(`Ürün bulunamadı: ${kod}`, true);
       } else {
-        await _listedenSec(sonuc.urunler);
+        await _listedenSec(sonuc.urunler, kopyadan);
       }
     } catch (e) {
       if (!(e instanceof ApiHatasi)) throw e;
@@ -193,7 +197,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     }
   }
 
-  async function _urunuIsle(u: JsonMap): Promise<void> {
+  async function _urunuIsle(u: JsonMap, kopyadan = false): Promise<void> {
     if (!satis) {
       await _sayimSayfasi(u);
       return;
@@ -203,12 +207,14 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     if (!gosteriliyor.current) return;
     setEklenen((n) => n + 1);
     platform().geribildirim.kabul();
-    _mesaj(`${urun.ad} sepete eklendi`);
+    _mesaj(`${urun.ad} sepete eklendi${kopyadan ? ' (telefondaki kopyadan)' : ''}`);
   }
 
-  async function _listedenSec(urunler: JsonMap[]): Promise<void> {
-    const secilen = await altSayfaAc<JsonMap>((kapat) => <UrunSecimi urunler={urunler} kapat={kapat} />);
-    if (secilen && gosteriliyor.current) await _urunuIsle(secilen);
+  async function _listedenSec(urunler: JsonMap[], kopyadan: boolean): Promise<void> {
+    const secilen = await altSayfaAc<JsonMap>((kapat) => (
+      <UrunSecimi urunler={urunler} kopyadan={kopyadan} kapat={kapat} />
+    ));
+    if (secilen && gosteriliyor.current) await _urunuIsle(secilen, kopyadan);
   }
 
   async function _sayimSayfasi(u: JsonMap): Promise<void> {
@@ -367,9 +373,20 @@ function _Cark({ etiket }: { etiket: string }) {
 }
 
 /** The chooser for an answer with several products and none with exactly the code. */
-function UrunSecimi({ urunler, kapat }: { urunler: JsonMap[]; kapat: SayfaKapat<JsonMap> }) {
+function UrunSecimi({
+  urunler,
+  kopyadan,
+  kapat,
+}: {
+  urunler: JsonMap[];
+  kopyadan: boolean;
+  kapat: SayfaKapat<JsonMap>;
+}) {
   return (
     <IonList lines="full" className="barkod-secim">
+      {kopyadan ? (
+        <div className="barkod-kopya-notu">Telefondaki kopyadan · fiyat ve stok son görüldüğü gibi</div>
+      ) : null}
       {urunler.map((u, i) => {
         const urun = urunOku(u);
         return (

@@ -833,7 +833,7 @@ describe('işlem anahtarı', () => {
     expect(anahtar(degisen)).not.toBe(anahtar(ilk));
   });
 
-  test('a sheet whose opener keeps no try (the sales screen) holds the rule while it is open', async () => {
+  test('a sheet whose opener keeps no try holds the rule while it is open', async () => {
     o.http.cevapla('POST /musteriler', { hata: new TypeError('Failed to fetch') }, zarf(musteri(65)));
     await uygulamayiBaslat();
     const { MusteriFormu } = await import('./musteriler.tsx');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { Api } from '../api.ts';
 import { ondenGelenOzet, ozetiOndenIste } from '../onYukleme.ts';
+import { bekleyenleriYayinla } from '../bekleyenSatislar.ts';
 import { platform, platformKur } from '../platform/index.ts';
 import type { SahteCevapKaynagi } from '../platform/http.ts';
 import {
@@ -196,4 +197,27 @@ describe('özet', () => {
     if (satir) await expect.element(kok.getByText(satir)).toBeVisible();
     else expect(kok.getByText('Sürüm', { exact: false }).query()).toBeNull();
   });
+});
+
+test("the sales kept on the phone show apart from the server's figures, and go when they have been sent", async () => {
+  const { kok } = await ozetiAc(zarf(tamOzet));
+  await expect.element(kok.getByText('12.345,67 ₺')).toBeVisible();
+  const satir = () => kok.element().querySelector('.bekleyen-ozet')?.textContent ?? null;
+  expect(satir()).toBeNull();
+  try {
+    bekleyenleriYayinla({ adet: 2, toplam: 1349, reddedilen: 0 });
+    await expect
+      .poll(satir)
+      .toBe(
+        'Telefonda bekleyen 2 kasa satışı · 13,49 ₺Yukarıdaki rakamlara dahil değil; bağlantı gelince gönderilecek.',
+      );
+    // The server's own figures do not move.
+    expect(kok.element().querySelector('.ozet-serit-alt')?.textContent).toBe('24 sipariş · 6 kasa satışı');
+    bekleyenleriYayinla({ adet: 1, toplam: 99, reddedilen: 1 });
+    await expect.poll(satir).toContain('1 satışı sunucu reddetti; "Satış Yap" sayfasından bakın.');
+    bekleyenleriYayinla({ adet: 0, toplam: 0, reddedilen: 0 });
+    await expect.poll(satir).toBeNull();
+  } finally {
+    bekleyenleriYayinla({ adet: 0, toplam: 0, reddedilen: 0 });
+  }
 });

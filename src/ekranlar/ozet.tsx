@@ -14,6 +14,7 @@ import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
 import { ilkIcerikGosterildi, ondenGelenOzet, ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
+import { BekleyenSatisOzeti } from './bekleyenOzeti.tsx';
 import { platform } from '../platform/index.ts';
 import { CekerekYenile, Donen, HataGorunumu, Icerik, Ikon, Kart } from '../sade/index.ts';
 import { css, para, RENK } from '../tema.ts';
@@ -152,6 +153,7 @@ export function OzetEkrani({
     return (
       <div className="ozet-liste">
         <_CiroSeridi tutar={para(sayi(o.bugun_ciro))} siparis={siparis} kasa={kasa} />
+        <BekleyenSatisOzeti />
         <_Baslik baslik="Bugün" />
         <div className="ozet-satir">
           <_Kart baslik="Sipariş" deger={siparis} ikon={receiptOutline} renk={RENK.anaMavi} />

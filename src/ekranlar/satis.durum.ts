@@ -106,5 +106,5 @@ export function okuyucuMu(zamanlar: readonly number[] | null, metin: string): bo
   return ortalama <= OKUYUCU_ORTALAMA_MS && enUzun <= OKUYUCU_EN_UZUN_MS;
 }
 
-/** After this long without an answer the sale offers to stop waiting (the client's own limit is 30 s). */
+/** After this long without an answer a sale stays on the phone (the client's own limit is 30 s). */
 export const YANITSIZ_UYARI_MS = 5000;

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { commands, type Locator, locators, page, userEvent } from 'vitest/browser';
 import { navigatorKey, sonuclaKapat } from '../gezinti.ts';
+import { Api } from '../api.ts';
+import { katalogKapsami } from '../katalogKopyasi.ts';
+import { aramaMetni } from '../katalogKopyasi.durum.ts';
+import { satisKapsami } from '../satisKuyrugu.ts';
 import { Sepet } from '../sepet.ts';
 import {
   bekleyen,
@@ -88,16 +92,34 @@ function toast(metin: string) {
   return [...document.querySelectorAll('ion-toast')].find((t) => t.message === metin);
 }
 
-async function mesajGorundu(metin: string, tur: 'hata' | 'basari') {
+const ZEMINLER = { hata: '#dc2626', basari: '#2f9e6e', uyari: '#f4a825' } as const;
+
+async function mesajGorundu(metin: string, tur: keyof typeof ZEMINLER) {
   await expect.poll(() => toast(metin)).toBeDefined();
-  const zemin = getComputedStyle(toast(metin)!).getPropertyValue('--background').trim();
-  expect(zemin).toBe(tur === 'hata' ? '#dc2626' : '#2f9e6e');
+  const stil = getComputedStyle(toast(metin)!);
+  expect(stil.getPropertyValue('--background').trim()).toBe(ZEMINLER[tur]);
+  // Navy on amber: white would fall below AA.
+  if (tur === 'uyari') expect(stil.getPropertyValue('--color').trim()).toBe('#0d2b3a');
 }
+
+/** The kept sales' line over the page, or null while none waits. */
+const bekleyenSatiri = (e: Ekran) => e.el.querySelector('.bekleyen-satir')?.textContent ?? null;
+/** What the phone keeps. */
+const kaydedilenler = () => o.yerelDepo.kapsamdakiler('satislar', satisKapsami()!);
 
 /** Types into the search field and waits past the delay. */
 async function ara(e: Ekran, metin: string) {
   await e.alan.fill(metin);
   await gecikmeSonrasi();
+}
+
+/** Each text into the search field as one keystroke's input event, all in the same task. */
+function birdenYaz(e: Ekran, ...metinler: string[]) {
+  const girdi = e.el.querySelector<HTMLInputElement>('.satis-arama-alani input')!;
+  for (const metin of metinler) {
+    girdi.value = metin;
+    girdi.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: metin.at(-1) }));
+  }
 }
 
 /** The worked example's cart: 200 × 2, 150 × 1 with 0,30 own discount, 99 × 1. */
@@ -111,15 +133,20 @@ function ornekSepet() {
 }
 
 describe('arama', () => {
-  test('one request for "abc" after "ab" and "c" typed within the delay; a progress circle meanwhile', async () => {
-    o.http.cevapla('GET /urun-ara', zarf([urun(1)]));
+  test('one request for "abc" after "a", "ab" and "abc" typed within the delay; a progress circle meanwhile', async () => {
+    const cevap = bekleyen();
+    o.http.cevapla('GET /urun-ara', cevap.cevap);
     const e = await satisAc();
-    await e.alan.fill('ab');
-    await userEvent.keyboard('c');
+    // All three keys in one task, as a fast typist's land inside the wait whatever the machine's load.
+    birdenYaz(e, 'a', 'ab', 'abc');
     expect(aramalar()).toEqual([]);
-    expect(donuyor(e)).toBe(true);
+    await expect.poll(() => donuyor(e)).toBe(true);
     expect(panelVar(e)).toBe(false);
+    await expect.poll(() => aramalar().length).toBe(1);
+    expect(donuyor(e)).toBe(true);
+    cevap.ver(zarf([urun(1)]));
     await expect.element(e.kok.getByText('Ürün 1', { exact: true })).toBeVisible();
+    // A wait left running for "ab" would have sent its search by now.
     await gecikmeSonrasi();
     expect(aramalar()).toEqual([[['q', 'abc']]]);
     expect(panelVar(e)).toBe(false);
@@ -395,6 +422,68 @@ describe('klavye barkod okuyucusu', () => {
   });
 });
 
+describe("without a connection: the phone's copy of the catalogue", () => {
+  const KOPYA = 'Telefondaki kopyadan · fiyat ve stok son görüldüğü gibi';
+  const kopyaNotu = (e: Ekran) => e.el.querySelector('.satis-kopya-notu')?.textContent ?? null;
+
+  /** The copy of two variants, as a refresh leaves it on the phone. */
+  async function kopyaKoy() {
+    await Api.instance.yukle();
+    const kapsam = katalogKapsami()!;
+    const varyant = (id: number, ad: string, barkod: string, fiyat: number) => ({
+      kapsam,
+      id,
+      urunId: id,
+      ad,
+      sku: `YC-${id}`,
+      barkod,
+      fiyat,
+      stok: 40,
+      arama: aramaMetni(ad, `YC-${id}`, barkod, null),
+    });
+    await o.yerelDepo.yaz([
+      {
+        tablo: 'varyantlar',
+        koy: [varyant(2, 'Naneli sakız', '8695321900027', 150), varyant(3, "Kürdan (100'lü)", '8695321900034', 99)],
+      },
+    ]);
+  }
+
+  test("a search the server cannot answer shows the copy's rows, marked as such; the server's rows are not", async () => {
+    await kopyaKoy();
+    let acik = true;
+    o.http.cevapla('GET /urun-ara', () =>
+      acik ? zarf([urun(2, { name: 'Naneli sakız' })]) : { hata: new TypeError('Failed to fetch') },
+    );
+    const e = await satisAc();
+    await ara(e, 'sakız');
+    await expect.poll(() => sonucAdlari(e)).toEqual(['Naneli sakız']);
+    expect(kopyaNotu(e)).toBeNull();
+
+    acik = false;
+    await ara(e, 'kürdan');
+    await expect.poll(() => sonucAdlari(e)).toEqual(["Kürdan (100'lü)"]);
+    expect(kopyaNotu(e)).toBe(KOPYA);
+    expect(e.el.querySelector('.satis-sonuc-alt')?.textContent).toBe('YC-3 · stok 40');
+    await e.kok.getByText("Kürdan (100'lü)").click();
+    expect(Sepet.instance.kalemler.map((k) => [k.varyantId, k.birimFiyat])).toEqual([[3, 99]]);
+    expect(kopyaNotu(e)).toBeNull();
+  });
+
+  test("a reader's scan and a typed barcode with Enter land from the copy; the exact-barcode rule holds", async () => {
+    await kopyaKoy();
+    o.http.cevapla('GET /urun-ara', { hata: new TypeError('Failed to fetch') });
+    const e = await satisAc();
+    await e.alan.click();
+    await commands.okuyucuIleYaz('8695321900027', 3);
+    await expect.poll(() => Sepet.instance.kalemler.map((k) => k.ad)).toEqual(['Naneli sakız']);
+    // No product has exactly this barcode, though one holds it: not added.
+    await commands.okuyucuIleYaz('869532190003', 3);
+    await mesajGorundu('Ürün bulunamadı: 869532190003', 'hata');
+    expect(Sepet.instance.kalemler).toHaveLength(1);
+  });
+});
+
 describe('sepet', () => {
   test('cards show price × quantity = gross, the own discount in green; plus and minus change the quantity', async () => {
     ornekSepet();
@@ -621,16 +710,9 @@ describe('ödeme paneli', () => {
     }
   });
 
-  test('a failed sale keeps cart, customer and method; a retry after no answer reuses the key, one after a refusal gets a new one', async () => {
+  test('a refusal in words keeps cart, customer and method and leaves nothing on the phone; the next try has a key of its own', async () => {
     Sepet.instance.ekle('Kürdan', 99, null, 13);
-    o.http.cevapla(
-      'POST /satis',
-      { hata: new TypeError('Failed to fetch') },
-      { hata: new TypeError('Failed to fetch') },
-      hataZarfi(422, 'stok', 'Stok yetersiz.'),
-      zarf({ id: 9 }),
-      zarf({ id: 10 }),
-    );
+    o.http.cevapla('POST /satis', hataZarfi(422, 'stok', 'Stok yetersiz.'), zarf({ id: 9 }));
     const e = await satisAc();
     await cip(e, 'Veresiye / kapıda').click();
     await e.kok.getByRole('button', { name: 'Müşteri seç' }).click();
@@ -638,112 +720,215 @@ describe('ödeme paneli', () => {
     sonuclaKapat({ id: 7, ad: 'Ayşe Yılmaz' });
     await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
 
-    const anahtarlar = () => satislar().map((i) => i.basliklar['Idempotency-Key']);
     await tamamlaDugmesi(e).click();
-    await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
+    await mesajGorundu('Stok yetersiz.', 'hata');
     await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
     expect(kalemMetinleri(e)).toHaveLength(1);
     expect(seciliCipler(e)).toEqual(['Veresiye / kapıda']);
     await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
     expect(JSON.parse(satislar()[0].govde!)).toMatchObject({ method: 'account', contact_id: 7 });
+    expect(await kaydedilenler()).toEqual([]);
+    expect(bekleyenSatiri(e)).toBeNull();
 
-    await tamamlaDugmesi(e).click();
-    await expect.poll(() => satislar().length).toBe(2);
-    await expect.poll(() => (tamamlaDugmesi(e).element() as HTMLIonButtonElement).disabled).toBe(false);
-    expect(anahtarlar()[1]).toBe(anahtarlar()[0]);
-
-    // A refusal in words recorded nothing: the next try is a new sale with its own key.
-    await tamamlaDugmesi(e).click();
-    await mesajGorundu('Stok yetersiz.', 'hata');
-    expect(anahtarlar()[2]).toBe(anahtarlar()[0]);
     await tamamlaDugmesi(e).click();
     await mesajGorundu('Satış tamamlandı.', 'basari');
-    expect(anahtarlar()[3]).not.toBe(anahtarlar()[2]);
+    const anahtarlar = satislar().map((i) => i.basliklar['Idempotency-Key']);
+    expect(anahtarlar[1]).not.toBe(anahtarlar[0]);
     await expect.element(e.kok.getByRole('button', { name: 'Müşteri seç' })).toBeVisible();
     expect(Sepet.instance.kalemler).toEqual([]);
-
-    // After a success the same content is a new sale.
-    Sepet.instance.ekle('Kürdan', 99, null, 13);
-    await cip(e, 'Veresiye / kapıda').click();
-    await expect.element(tamamlaDugmesi(e)).toBeVisible();
-    expect(seciliCipler(e)).toEqual(['Veresiye / kapıda']);
-    await cip(e, 'Nakit').click();
-    await tamamlaDugmesi(e).click();
-    await expect.poll(() => satislar().length).toBe(5);
-    expect(new Set(anahtarlar()).size).toBe(3);
+    expect(await kaydedilenler()).toEqual([]);
   });
 
-  describe('a sale whose answer was lost', () => {
-    const not = (e: Ekran) => e.el.querySelector('.satis-panel .lv-belirsiz')?.textContent ?? null;
-    const ILK = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi.';
-    const BEKLER = `${ILK} Değişen satış, bu deneme netleşmeden gönderilmez.Öncekini yeniden gönderÖncekini bırak`;
+  describe('a sale the server cannot be reached for', () => {
+    const KEPT = 'Satış telefonda bekliyor; bağlantı gelince gönderilecek.';
     const anahtar = (i: number) => satislar()[i].basliklar['Idempotency-Key'];
-    const kalemler = (i: number) => JSON.parse(satislar()[i].govde!).items;
 
-    test('then "+": the changed sale waits; "Öncekini yeniden gönder" sends the first with its key, the piece added stays', async () => {
+    test('is kept on the phone with its key: the cart empties, the amber bar and the line say so; sent again once the network is back', async () => {
+      Sepet.instance.ekle('Kürdan', 99, null, 13);
+      Sepet.instance.ekle('Kürdan', 99, null, 13);
+      Sepet.instance.ekle('Naneli sakız', 150, null, 12);
+      let acik = false;
+      o.http.cevapla('POST /satis', () =>
+        acik ? zarf({ message: 'Satış kaydedildi.' }) : { hata: new TypeError('Failed to fetch') },
+      );
+      const e = await satisAc();
+      await cip(e, 'Kart').click();
+      await tamamlaDugmesi(e).click();
+      await mesajGorundu(KEPT, 'uyari');
+      await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
+      expect(seciliCipler(e)).toEqual([]);
+      await expect.poll(() => bekleyenSatiri(e)).toBe('Gönderilmeyi bekleyen: 1 satış · 3,48 ₺');
+      expect(document.querySelector('.ana-sepet-rozeti')).toBeNull();
+
+      // The list: time made, lines, total, method, state.
+      e.el.querySelector<HTMLElement>('.bekleyen-satir')!.click();
+      await expect.element(sayfa().getByText('Gönderilmeyi bekleyen satışlar')).toBeVisible();
+      const satir = sayfa().getByCSS('.bekleyen-kayit');
+      await expect.element(satir).toHaveTextContent(/\d{2}:\d{2}/);
+      await expect.element(satir).toHaveTextContent('2 × Kürdan, 1 × Naneli sakız');
+      await expect.element(satir).toHaveTextContent('3,48 ₺');
+      await expect.element(satir).toHaveTextContent('Kart');
+      await expect.element(satir).toHaveTextContent('Bekliyor · sunucuya ulaşmış olabilir');
+      // A sale that may have landed offers nothing that would send it twice or lose it.
+      expect(satir.getByRole('button').elements()).toEqual([]);
+
+      acik = true;
+      o.ag.degistir(true);
+      await expect.poll(() => bekleyenSatiri(e)).toBeNull();
+      await expect.element(sayfa().getByText('Bekleyen satış kalmadı.')).toBeVisible();
+      expect(new Set(satislar().map((i) => i.basliklar['Idempotency-Key'])).size).toBe(1);
+      expect(JSON.parse(satislar().at(-1)!.govde!)).toMatchObject({ method: 'card' });
+      expect(await kaydedilenler()).toEqual([]);
+    });
+
+    test('a silent server: after 5 s the sale stays on the phone; the request already out is its only one, and its late answer takes it off the list', async () => {
+      Sepet.instance.ekle('Kürdan', 99, null, 13);
+      const ilk = bekleyen();
+      o.http.cevapla('POST /satis', ilk.cevap);
+      const e = await satisAc();
+      await tamamlaDugmesi(e).click();
+      await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Gönderiliyor...');
+      await bekle(4000);
+      expect(Sepet.instance.kalemler).toHaveLength(1);
+      await mesajGorundu(KEPT, 'uyari');
+      expect(Sepet.instance.kalemler).toEqual([]);
+      await expect.poll(() => bekleyenSatiri(e)).toBe('Gönderilmeyi bekleyen: 1 satış · 0,99 ₺');
+
+      // Every trigger while the request is out sends nothing more.
+      o.yasam.durumBildir('on');
+      o.ag.degistir(true);
+      await bekle(100);
+      expect(satislar()).toHaveLength(1);
+      e.el.querySelector<HTMLElement>('.bekleyen-satir')!.click();
+      await expect.element(sayfa().getByCSS('.bekleyen-kayit')).toHaveTextContent('Gönderiliyor…');
+
+      ilk.ver(zarf({ message: 'Satış kaydedildi.' }));
+      await expect.poll(() => bekleyenSatiri(e)).toBeNull();
+      expect(satislar()).toHaveLength(1);
+      expect(anahtar(0)).toMatch(/^[0-9a-f]{32}$/);
+    });
+
+    test('refused on arrival: red in the list with the server\'s words; "Sepete geri al" brings it back whole, "Sil" asks first', async () => {
+      const sepet = Sepet.instance;
+      sepet.ekle('Kürdan', 99, null, 13);
+      sepet.ekle('Kürdan', 99, null, 13);
+      sepet.ekle('Naneli sakız', 150, 'SKZ-12', 12);
+      sepet.satiriGuncelle(sepet.kalemler[1], null, null, 30);
+      sepet.genelIskontoAyarla(50);
+      let cevap: 'yok' | 'red' = 'yok';
+      o.http.cevapla('POST /satis', () =>
+        cevap === 'yok'
+          ? { hata: new TypeError('Failed to fetch') }
+          : hataZarfi(422, 'dogrulama', 'Yetersiz stok: Kürdan (stokta 1 adet var).'),
+      );
+      const e = await satisAc();
+      await cip(e, 'Veresiye / kapıda').click();
+      await e.kok.getByRole('button', { name: 'Müşteri seç' }).click();
+      await expect.poll(() => window.location.pathname).toBe('/musteri-sec');
+      sonuclaKapat({ id: 7, ad: 'Ayşe Yılmaz' });
+      await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
+      await tamamlaDugmesi(e).click();
+      await mesajGorundu(KEPT, 'uyari');
+
+      cevap = 'red';
+      o.ag.degistir(true);
+      await expect.poll(() => bekleyenSatiri(e)).toBe('Gönderilmeyi bekleyen: 1 satış · 2,68 ₺1 reddedildi');
+      e.el.querySelector<HTMLElement>('.bekleyen-satir')!.click();
+      const satir = sayfa().getByCSS('.bekleyen-kayit');
+      await expect.element(satir).toHaveTextContent('Reddedildi: Yetersiz stok: Kürdan (stokta 1 adet var).');
+      expect(getComputedStyle(sayfa().getByCSS('.bekleyen-kayit-durum').element()).color).toBe(css(RENK.hataKirmizisi));
+      // Sent no more by itself.
+      const giden = satislar().length;
+      o.yasam.durumBildir('on');
+      await bekle(100);
+      expect(satislar()).toHaveLength(giden);
+
+      // "Sil" asks; "Vazgeç" keeps it.
+      await satir.getByRole('button', { name: 'Sil' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Vazgeç' }).click();
+      await sakinlesin();
+      expect(await kaydedilenler()).toHaveLength(1);
+
+      await satir.getByRole('button', { name: 'Sepete geri al' }).click();
+      await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+      await mesajGorundu('Satış sepete geri alındı; değiştirip yeniden tamamlayabilirsiniz.', 'basari');
+      expect(sepet.kalemler.map((k) => [k.varyantId, k.adet, k.iskonto])).toEqual([
+        [13, 2, 0],
+        [12, 1, 30],
+      ]);
+      expect(sepet.genelIskonto).toBe(50);
+      expect(seciliCipler(e)).toEqual(['Veresiye / kapıda']);
+      await expect.element(e.kok.getByRole('button', { name: 'Ayşe Yılmaz' })).toBeVisible();
+      expect(bekleyenSatiri(e)).toBeNull();
+      expect(await kaydedilenler()).toEqual([]);
+    });
+
+    test('a refused one is dropped only after "Sil" is confirmed; one goes back only into an empty cart', async () => {
+      Sepet.instance.ekle('Kürdan', 99, null, 13);
+      let red = false;
+      o.http.cevapla('POST /satis', () =>
+        red ? hataZarfi(422, 'dogrulama', 'Ürün bulunamadı: varyant 13.') : { hata: new TypeError('Failed to fetch') },
+      );
+      const e = await satisAc();
+      await tamamlaDugmesi(e).click();
+      await mesajGorundu(KEPT, 'uyari');
+      red = true;
+      o.ag.degistir(true);
+      await expect.poll(() => bekleyenSatiri(e)).toContain('1 reddedildi');
+
+      Sepet.instance.ekle('Naneli sakız', 150, null, 12);
+      e.el.querySelector<HTMLElement>('.bekleyen-satir')!.click();
+      await sayfa().getByRole('button', { name: 'Sepete geri al' }).click();
+      await mesajGorundu('Sepette başka bir satış var; önce onu tamamlayın ya da sepeti boşaltın.', 'hata');
+      expect(await kaydedilenler()).toHaveLength(1);
+
+      await sayfa().getByRole('button', { name: 'Sil' }).click();
+      const onay = page.getByRole('alertdialog');
+      await expect
+        .element(onay)
+        .toHaveTextContent('Sunucunun reddettiği 0,99 ₺ tutarındaki satış telefondan silinir; kaydedilmez.');
+      await onay.getByRole('button', { name: 'Sil' }).click();
+      await expect.poll(() => bekleyenSatiri(e)).toBeNull();
+      expect(await kaydedilenler()).toEqual([]);
+      expect(Sepet.instance.kalemler.map((k) => k.varyantId)).toEqual([12]);
+    });
+
+    test('"Veresiye / kapıda" without a customer is not kept: it stays in the cart and says why; sent again, it keeps its key', async () => {
       Sepet.instance.ekle('Kürdan', 99, null, 13);
       o.http.cevapla(
         'POST /satis',
         { hata: new TypeError('Failed to fetch') },
-        zarf({ message: 'Satış kaydedildi: 0,99 ₺' }),
-        zarf({ message: 'Satış kaydedildi: 0,99 ₺ (2)' }),
+        hataZarfi(422, 'dogrulama', 'Cari hesaba satış için müşteri seçin.'),
       );
       const e = await satisAc();
+      await cip(e, 'Veresiye / kapıda').click();
       await tamamlaDugmesi(e).click();
-      await mesajGorundu('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.', 'hata');
-      await expect.poll(() => not(e)).toBe(`${ILK} Yeniden göndermek onu ikinci kez kaydetmez.`);
-
-      await e.kok.getByRole('button', { name: 'Bir artır' }).click();
-      await expect.poll(() => not(e)).toBe(BEKLER);
-      const dugme = tamamlaDugmesi(e).element() as HTMLIonButtonElement;
-      expect([dugme.disabled, dugme.textContent]).toEqual([true, 'Satışı tamamla · 1,98 ₺']);
-      dugme.click();
-      await sakinlesin();
-      expect(satislar()).toHaveLength(1);
-
-      await e.kok.getByRole('button', { name: 'Öncekini yeniden gönder' }).click();
-      await mesajGorundu('Satış kaydedildi: 0,99 ₺', 'basari');
-      await expect.poll(() => not(e)).toBeNull();
-      expect(Sepet.instance.kalemler.map((k) => [k.varyantId, k.adet])).toEqual([[13, 1]]);
+      await mesajGorundu(
+        'Bağlantı yok: veresiye / kapıda satış telefonda yalnız seçili bir müşteriyle bekletilir. Müşteri seçin ya da bağlantıyı bekleyin.',
+        'hata',
+      );
+      expect(kalemMetinleri(e)).toHaveLength(1);
+      expect(seciliCipler(e)).toEqual(['Veresiye / kapıda']);
+      expect(await kaydedilenler()).toEqual([]);
       await tamamlaDugmesi(e).click();
-      await mesajGorundu('Satış kaydedildi: 0,99 ₺ (2)', 'basari');
-      expect([kalemler(1), kalemler(2)]).toEqual([kalemler(0), kalemler(0)]);
-      expect([anahtar(1) === anahtar(0), anahtar(2) === anahtar(0)]).toEqual([true, false]);
+      await mesajGorundu('Cari hesaba satış için müşteri seçin.', 'hata');
+      expect(anahtar(1)).toBe(anahtar(0));
     });
 
-    test('given up while waiting, then another method: "Öncekini bırak" asks, and only then the change goes with a new key', async () => {
+    test('storage that cannot keep it: the cart stays, and the same sale sent again has the same key', async () => {
       Sepet.instance.ekle('Kürdan', 99, null, 13);
-      const ilk = bekleyen();
-      o.http.cevapla('POST /satis', ilk.cevap, zarf({ message: 'Kartla satıldı.' }));
+      o.yerelDepo.yazmaHatasi = new Error('QuotaExceededError');
+      o.http.cevapla('POST /satis', { hata: new TypeError('Failed to fetch') }, zarf({ message: 'Tamam.' }));
       const e = await satisAc();
       await tamamlaDugmesi(e).click();
-      await e.kok.getByRole('button', { name: 'Vazgeç' }).click({ timeout: 7000 });
-      await expect.poll(() => not(e)).toBe(`${ILK} Yeniden göndermek onu ikinci kez kaydetmez.`);
-
-      await cip(e, 'Kart').click();
-      await expect.poll(() => not(e)).toBe(BEKLER);
-      await e.kok.getByRole('button', { name: 'Öncekini bırak' }).click();
-      const onay = page.getByRole('alertdialog');
-      await expect
-        .element(onay)
-        .toHaveTextContent(
-          'Yanıt gelmeyen satış kaydedilmiş olabilir. Bırakırsanız sepetteki satış ayrı bir satış olarak gönderilir.',
-        );
-      await onay.getByRole('button', { name: 'Vazgeç' }).click();
-      await sakinlesin();
-      expect(not(e)).toBe(BEKLER);
-
-      await e.kok.getByRole('button', { name: 'Öncekini bırak' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Bırak' }).click();
-      await expect.poll(() => not(e)).toBeNull();
+      await mesajGorundu(
+        'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin. Satış telefonda saklanamadı; kaydedilmiş olabilir.',
+        'hata',
+      );
+      expect(kalemMetinleri(e)).toHaveLength(1);
       await tamamlaDugmesi(e).click();
-      await mesajGorundu('Kartla satıldı.', 'basari');
-      expect(JSON.parse(satislar()[1].govde!).method).toBe('card');
-      expect(anahtar(1)).not.toBe(anahtar(0));
-      // The given-up try, answered at last, finds its sale settled: it says nothing and takes nothing.
-      ilk.ver({ hata: new TypeError('Failed to fetch') });
-      await sakinlesin();
-      expect(toast('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')).toBeUndefined();
+      await mesajGorundu('Tamam.', 'basari');
+      expect(anahtar(1)).toBe(anahtar(0));
     });
   });
 
@@ -766,51 +951,7 @@ describe('ödeme paneli', () => {
     expect(satislar()).toHaveLength(1);
   });
 
-  test('a silent server: after 5 s "Vazgeç" stops the wait, keeps the cart and the key; the later try counts once', async () => {
-    Sepet.instance.ekle('Kürdan', 99, null, 13);
-    const ilk = bekleyen();
-    const ikinci = bekleyen();
-    o.http.cevapla('POST /satis', ilk.cevap, ikinci.cevap);
-    const e = await satisAc();
-    await tamamlaDugmesi(e).click();
-    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Gönderiliyor...');
-    await bekle(4000);
-    expect(e.kok.getByText('Sunucu yanıt vermiyor…').query()).toBeNull();
-    await expect.element(e.kok.getByText('Sunucu yanıt vermiyor…'), { timeout: 3000 }).toBeVisible();
-    await e.kok.getByRole('button', { name: 'Vazgeç' }).click();
-    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
-    expect(e.kok.getByText('Sunucu yanıt vermiyor…').query()).toBeNull();
-    expect(kalemMetinleri(e)).toHaveLength(1);
-
-    await tamamlaDugmesi(e).click();
-    await expect.poll(() => satislar().length).toBe(2);
-    const [a, b] = satislar().map((i) => i.basliklar['Idempotency-Key']);
-    expect(b).toBe(a);
-    // The given-up try ends while the retry runs: the retry speaks for the sale.
-    ilk.ver({ hata: new TypeError('Failed to fetch') });
-    await sakinlesin();
-    expect(toast('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')).toBeUndefined();
-    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Gönderiliyor...');
-    ikinci.ver(zarf({ message: 'Satış kaydedildi.' }));
-    await mesajGorundu('Satış kaydedildi.', 'basari');
-    expect(Sepet.instance.kalemler).toEqual([]);
-  });
-
-  test('a given-up sale that the server accepts later empties the cart with its message', async () => {
-    Sepet.instance.ekle('Kürdan', 99, null, 13);
-    const ilk = bekleyen();
-    o.http.cevapla('POST /satis', ilk.cevap);
-    const e = await satisAc();
-    await tamamlaDugmesi(e).click();
-    await e.kok.getByRole('button', { name: 'Vazgeç' }).click({ timeout: 7000 });
-    await expect.element(tamamlaDugmesi(e)).toHaveTextContent('Satışı tamamla · 0,99 ₺');
-    ilk.ver(zarf({ message: 'Satış kaydedildi.' }));
-    await mesajGorundu('Satış kaydedildi.', 'basari');
-    await expect.element(e.kok.getByText('Satışa başlayın')).toBeVisible();
-    expect(satislar()).toHaveLength(1);
-  });
-
-  test('a sale answered after the page has gone still empties the cart, without a message', async () => {
+  test('a sale answered after the page has gone (logout confirmed) still empties the cart, without a message', async () => {
     Sepet.instance.ekle('Kürdan', 99, null, 13);
     const cevap = bekleyen();
     o.http.cevapla('POST /satis', cevap.cevap);
@@ -818,6 +959,10 @@ describe('ödeme paneli', () => {
     await tamamlaDugmesi(e).click();
     await expect.poll(() => satislar().length).toBe(1);
     await e.s.getByRole('button', { name: 'Çıkış' }).click();
+    // The sale waits on the phone while its request is out: the logout asks first.
+    const onay = page.getByRole('alertdialog');
+    await expect.element(onay).toHaveTextContent('1 satış (0,99 ₺) henüz sunucuya ulaşmadı.');
+    await onay.getByRole('button', { name: 'Çıkış yap' }).click();
     await expect.poll(() => document.querySelector('.satis-ekrani')).toBeNull();
     cevap.ver(zarf({ message: 'Tamam.' }));
     await expect.poll(() => Sepet.instance.kalemler.length).toBe(0);
@@ -862,5 +1007,44 @@ describe('ödeme paneli', () => {
     await expect.element(e.kok.getByRole('button', { name: 'Zeynep Ak' })).toBeVisible();
     await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     expect(JSON.parse(o.http.gonderilen('POST /musteriler')[0].govde!)).toEqual({ name: 'Zeynep Ak' });
+  });
+
+  test('a new customer whose answer was lost: a sheet opened again keeps its note, sends no changed one, and sends it again with its key', async () => {
+    o.http.cevapla('POST /musteriler', { hata: new TypeError('Failed to fetch') }, zarf({ id: 34, ad: 'Deniz Su' }));
+    const e = await satisAc();
+    const alan = (ad: string) => sayfa().getByRole('textbox', { name: ad, exact: true });
+    const formNotu = () => document.querySelector('ion-modal .lv-belirsiz')?.textContent ?? null;
+    const kaydet = () => document.querySelector<HTMLIonButtonElement>('ion-modal .lv-sayfa-govde ion-button')!;
+    const eklemeler = () => o.http.gonderilen('POST /musteriler');
+    const ILK = 'Son deneme kaydedilmiş olabilir: sunucudan yanıt gelmedi. Denenen müşteri: Deniz Su.';
+    async function formuAc() {
+      await e.kok.getByRole('button', { name: 'Yeni müşteri' }).click();
+      await expect.element(alan('Ad soyad *')).toBeVisible();
+    }
+
+    await formuAc();
+    await alan('Ad soyad *').fill('Deniz Su');
+    await sayfa().getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(formNotu).toBe(`${ILK} Yeniden kaydetmek onu ikinci kez kaydetmez.`);
+    // Dragged down: the try is still unknown in the next sheet.
+    await document.querySelector('ion-modal')!.dismiss();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+
+    await formuAc();
+    await alan('Ad soyad *').fill('Deniz Su');
+    await alan('Telefon').fill('0544');
+    await expect
+      .poll(formNotu)
+      .toBe(`${ILK} Değişen müşteri, bu deneme netleşmeden kaydedilmez.Öncekini yeniden gönder`);
+    expect(kaydet().disabled).toBe(true);
+    kaydet().click();
+    await sakinlesin();
+    expect(eklemeler()).toHaveLength(1);
+
+    await sayfa().getByRole('button', { name: 'Öncekini yeniden gönder', exact: true }).click();
+    await expect.element(e.kok.getByRole('button', { name: 'Deniz Su' })).toBeVisible();
+    const [ilk, yine] = eklemeler();
+    expect(JSON.parse(yine.govde!)).toEqual({ name: 'Deniz Su' });
+    expect(yine.basliklar['Idempotency-Key']).toBe(ilk.basliklar['Idempotency-Key']);
   });
 });

@@ -8,22 +8,35 @@ import {
   removeCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BelirsizIslemNotu, type NotEylemi, SecimCipi } from '../parcalar.tsx';
-import { Api, ApiHatasi } from '../api.ts';
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { SecimCipi } from '../parcalar.tsx';
+import { Api, ApiHatasi, type JsonNesne, OTURUM_MESAJI } from '../api.ts';
+import { cevrimdisiBaslat } from '../cevrimdisi.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
-import { BELIRSIZ_NOTU, type BelirsizIslem, useKayitIslemi } from '../islemAnahtari.ts';
-import { altSayfaAc, MESAJ_USTU, mesajGoster, onayIste, type SayfaKapat } from '../katmanlar.tsx';
+import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi, useKayitIslemi } from '../islemAnahtari.ts';
+import { KatalogKopyasi } from '../katalogKopyasi.ts';
+import { altSayfaAc, MESAJ_USTU, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
 import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { barkodEkraniYukle } from '../barkodYukleme.ts';
-import { gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
+import { bostayken, gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
+import type { BekleyenSatis } from '../satisKuyrugu.durum.ts';
+import { type IlkSonuc, SatisKuyrugu } from '../satisKuyrugu.ts';
 import { type ApiKalemi, Sepet, type SepetKalemi } from '../sepet.ts';
 import { para } from '../tema.ts';
 import { duzenlemeMetni, tamSayiOku, turkceKurus } from '../tutar.ts';
 import { aramaSonucu, urunOku } from './barkod.durum.ts';
+import { BekleyenSatislarSatiri, BekleyenSatislarSayfasi } from './bekleyenSatislar.tsx';
 import {
   ARAMA_GECIKMESI_MS,
   EN_AZ_ARAMA,
@@ -53,6 +66,19 @@ interface _SatisIstegi {
 
 function _satisParmakIzi(istek: _SatisIstegi): string {
   return satisParmakIzi(istek.kalemler, istek.yontem, istek.musteriId);
+}
+
+/** The cashier's word when a sale stays on the phone. */
+export const TELEFONDA_BEKLIYOR = 'Satış telefonda bekliyor; bağlantı gelince gönderilecek.';
+/** A sale on account is kept on the phone only with its customer: the server would refuse it without. */
+export const VERESIYE_MUSTERISIZ =
+  'Bağlantı yok: veresiye / kapıda satış telefonda yalnız seçili bir müşteriyle bekletilir. Müşteri seçin ya da bağlantıyı bekleyin.';
+/** Results and scans answered by the phone's copy say so. */
+export const KOPYA_NOTU = 'Telefondaki kopyadan · fiyat ve stok son görüldüğü gibi';
+
+/** Outcomes of a first try that leave the sale in the cart, as a refusal always did. */
+function _sepetteKalir(s: IlkSonuc): boolean {
+  return s.sonuc === 'reddedildi' || s.sonuc === 'gecici' || s.sonuc === 'oturum';
 }
 
 function _sepetiDinle(fn: () => void): () => void {
@@ -209,9 +235,11 @@ export function SatisEkrani() {
   const [_araniyor, setAraniyor] = useState(false);
   const [_odemeYontemi, setOdemeYontemi] = useState(VARSAYILAN_YONTEM);
   const [_gonderiliyor, setGonderiliyor] = useState(false);
-  /** The sale has had no answer for a while: the cashier may stop waiting. */
-  const [_yanitYok, setYanitYok] = useState(false);
   const [_musteri, setMusteri] = useState<JsonMap>();
+  /** The last lookup was answered by the phone's copy. */
+  const [_kopyadan, setKopyadan] = useState(false);
+  /** A new customer whose save had no answer: kept past the sheet, so that a changed one waits for it. */
+  const _musteriIslemi = useKayitIslemi<JsonMap>(JSON.stringify);
 
   // Answers arrive after later keystrokes: they compare with the text as it is now, not as it was.
   const _aramaMetni = useRef('');
@@ -222,12 +250,11 @@ export function SatisEkrani() {
   const _zamanlayici = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A second tap can land before the disabled button is drawn.
   const _gonderimde = useRef(false);
-  /** Numbers each try, so that one the cashier stopped waiting for no longer owns the button. */
-  const _deneme = useRef(0);
-  /** A sale whose outcome is unknown: the same one goes again with its key, a changed one waits. */
-  const _satisIslemi = useKayitIslemi<_SatisIstegi>(_satisParmakIzi);
-  /** The try on its way, which "Vazgeç" leaves unknown. */
-  const _suren = useRef<BelirsizIslem<_SatisIstegi> | null>(null);
+  /**
+   * Only when the phone cannot keep a sale (no storage): the key of a try with an unknown outcome, so
+   * that the same sale sent again counts once.
+   */
+  const _dogrudanIslem = useRef<BekleyenIslem | null>(null);
   const tekKatman = useTekKatman();
 
   const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
@@ -235,6 +262,9 @@ export function SatisEkrani() {
 
   useEffect(() => () => clearTimeout(_zamanlayici.current), []);
 
+  // The kept sales go out and the catalogue's copy is taken once the page is idle: never before the
+  // summary's figures, which this page is built after.
+  useEffect(() => bostayken(cevrimdisiBaslat), []);
   // The scanner's code and reader load while this page is on screen and idle: "Okut" then waits for neither.
   useEffect(
     () =>
@@ -282,7 +312,9 @@ export function SatisEkrani() {
     _zamanlayiciyiDurdur();
     const q = yeni.trim();
     if (q.length >= EN_AZ_ARAMA) {
-      setAraniyor(true);
+      // Drawn when the keys pause: a barcode reader's 13 keys and Enter come within a few ms, and the
+      // page would otherwise take the cart down and put it back for every scan before adding the line.
+      startTransition(() => setAraniyor(true));
       _zamanlayici.current = setTimeout(() => {
         _zamanlayici.current = undefined;
         void _ara(q);
@@ -294,9 +326,10 @@ export function SatisEkrani() {
   }
 
   /** Results belong to the text in the field: an answer for an older text is dropped. */
-  function _sonuclariKoy(q: string, cevap: unknown[]) {
+  function _sonuclariKoy(q: string, cevap: unknown[], kopyadan: boolean) {
     if (!gosteriliyor.current || _aramaMetni.current.trim() !== q) return;
     setSonuclar(nesneler(cevap));
+    setKopyadan(kopyadan);
     setAraniyor(false);
   }
 
@@ -308,9 +341,11 @@ export function SatisEkrani() {
     _mesaj(hata.mesaj, true);
   }
 
+  /** The server's search, or the phone's copy when the server cannot be reached. */
   async function _ara(q: string) {
     try {
-      _sonuclariKoy(q, await Api.instance.urunAra(q));
+      const { urunler, kopyadan } = await KatalogKopyasi.instance.ara(q);
+      _sonuclariKoy(q, urunler, kopyadan);
     } catch (hata) {
       _aramaHatasi(hata);
     }
@@ -355,14 +390,15 @@ export function SatisEkrani() {
     }
     setAraniyor(true);
     try {
-      const cevap = await Api.instance.urunAra(q);
+      const { urunler: cevap, kopyadan } = await KatalogKopyasi.instance.ara(q);
       if (!gosteriliyor.current || _aramaMetni.current.trim() !== q) return;
+      setKopyadan(kopyadan);
       const sonuc = aramaSonucu(cevap, q);
       if (sonuc.tur === 'urun' && sonuc.urun.barcode === q) {
         platform().geribildirim.kabul();
         _sonucuEkle(sonuc.urun);
       } else {
-        _sonuclariKoy(q, cevap);
+        _sonuclariKoy(q, cevap, kopyadan);
       }
     } catch (hata) {
       _aramaHatasi(hata);
@@ -371,15 +407,16 @@ export function SatisEkrani() {
 
   /** A reader's scan: the product with exactly that barcode into the cart, or a red "not found". */
   function _okunan(kod: string) {
-    const cevap = Api.instance.urunAra(kod);
+    const cevap = KatalogKopyasi.instance.ara(kod, { okutma: true });
     // Caught here too, so that a failure waiting its turn is never reported as unhandled.
     cevap.catch(() => {});
     const onceki = _okumaSirasi.current;
     _okumaSirasi.current = (async () => {
       await onceki.catch(() => {});
       try {
-        const urunler = await cevap;
+        const { urunler, kopyadan } = await cevap;
         if (!gosteriliyor.current) return;
+        setKopyadan(kopyadan);
         const sonuc = aramaSonucu(urunler, kod);
         if (sonuc.tur === 'urun' && sonuc.urun.barcode === kod) {
           platform().geribildirim.kabul();
@@ -428,7 +465,7 @@ export function SatisEkrani() {
     const kayit = await tekKatman(async () => {
       // Loaded on first use: the customers screens stay out of the main bundle.
       const { MusteriFormu } = await import('./musteriler.tsx');
-      return altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} />);
+      return altSayfaAc<JsonMap>((kapat) => <MusteriFormu kapat={kapat} islem={_musteriIslemi} />);
     });
     if (nesneMi(kayit) && gosteriliyor.current) setMusteri(kayit);
   }
@@ -447,79 +484,138 @@ export function SatisEkrani() {
     void _gonder(_satisIstegi());
   }
 
-  /** Sends a sale, or the earlier one whose outcome is unknown; a changed sale waits until that is settled. */
+  /**
+   * Completes a sale through the phone's queue: it is kept before it goes out. Recorded within the
+   * wait, the cart empties as ever; refused in words, it leaves the queue and stays in the cart; with
+   * no answer (no connection, silence past the limit, an answer that cannot be read) it stays on the
+   * phone with its key, and the cart empties as after a sale.
+   */
   async function _gonder(istek: _SatisIstegi) {
     if (_gonderimde.current) return;
-    const islem = _satisIslemi.baslat(istek);
-    if (islem === null) return;
     _gonderimde.current = true;
-    _suren.current = islem;
     setGonderiliyor(true);
-    const no = ++_deneme.current;
-    const sessizlik = setTimeout(() => {
-      if (gosteriliyor.current && _deneme.current === no) setYanitYok(true);
-    }, YANITSIZ_UYARI_MS);
-    // A try given up with "Vazgeç" still counts when it ends, as long as its sale is still the one
-    // waiting and no other try is running; otherwise that other try speaks for it.
-    const gecerli = () => _deneme.current === no || (_satisIslemi.belirsiz === islem && !_gonderimde.current);
     try {
-      const cevap = await Api.instance.satis(
-        islem.istek.kalemler.map((k) => ({ ...k })),
-        islem.istek.yontem,
-        islem.istek.musteriId,
-        islem.anahtar,
-      );
-      if (!gecerli()) return;
-      _satisIslemi.bitti(islem);
-      // What was added since the sale was built stays for a sale of its own.
-      Sepet.instance.satilanlariDus(islem.istek.kalemler);
-      if (gosteriliyor.current) {
-        setMusteri(undefined);
-        setOdemeYontemi(VARSAYILAN_YONTEM);
+      const kuyruk = SatisKuyrugu.instance;
+      const musteriId = istek.musteriId;
+      if (istek.yontem === 'account' && musteriId === null) {
+        // Kept only with its customer: without one it is sent as it stands and stays in the cart
+        // unless the server takes it.
+        await _dogrudanGonder(istek, VERESIYE_MUSTERISIZ);
+        return;
       }
-      _mesaj(metin(cevap.message) ?? 'Satış tamamlandı.');
-    } catch (hata) {
-      if (!(hata instanceof ApiHatasi)) throw hata;
-      if (!gecerli()) return;
-      _satisIslemi.hata(islem, hata.kod);
-      _mesaj(hata.mesaj, true);
+      let eklenen: Awaited<ReturnType<SatisKuyrugu['ekle']>> = null;
+      try {
+        eklenen = await kuyruk.ekle({
+          kalemler: istek.kalemler,
+          yontem: istek.yontem,
+          musteri: _musteri && musteriId !== null ? { id: musteriId, ad: musteriAdi(_musteri) } : null,
+          sepet: { kalemler: sepet.kalemler.map((k) => ({ ...k })), genelIskonto: sepet.genelIskonto },
+          toplam: sepet.toplam,
+        });
+      } catch {
+        // Storage refused (full, or none): the sale goes out as it did before the queue.
+      }
+      if (eklenen === null) {
+        await _dogrudanGonder(istek);
+        return;
+      }
+      let zaman: ReturnType<typeof setTimeout> | undefined;
+      const sessizlik = new Promise<null>((coz) => {
+        zaman = setTimeout(() => coz(null), YANITSIZ_UYARI_MS);
+      });
+      const sonuc = await Promise.race([eklenen.ilkSonuc, sessizlik]);
+      clearTimeout(zaman);
+      kuyruk.beklemeyiBirak(eklenen.anahtar);
+      if (sonuc?.sonuc === 'kaydedildi') {
+        _satildi(istek, sonuc.veri);
+        return;
+      }
+      if (sonuc && _sepetteKalir(sonuc) && (await kuyruk.cikar(eklenen.anahtar))) {
+        _mesaj(sonuc.mesaj ?? (sonuc.sonuc === 'oturum' ? OTURUM_MESAJI : 'İşlem gerçekleştirilemedi.'), true);
+        return;
+      }
+      _bekletildi(istek);
     } finally {
-      clearTimeout(sessizlik);
-      if (_deneme.current === no) _denemeyiBitir();
+      _gonderimde.current = false;
+      if (gosteriliyor.current) setGonderiliyor(false);
+    }
+  }
+
+  /** Recorded: what it sold leaves the cart, what was added since stays for a sale of its own. */
+  function _satildi(istek: _SatisIstegi, cevap: JsonNesne | undefined) {
+    Sepet.instance.satilanlariDus(istek.kalemler);
+    if (gosteriliyor.current) {
+      setMusteri(undefined);
+      setOdemeYontemi(VARSAYILAN_YONTEM);
+    }
+    _mesaj(metin(cevap?.message) ?? 'Satış tamamlandı.');
+  }
+
+  /** Kept on the phone: the cart empties as after a sale, and the amber bar says where it is. */
+  function _bekletildi(istek: _SatisIstegi) {
+    Sepet.instance.satilanlariDus(istek.kalemler);
+    if (gosteriliyor.current) {
+      setMusteri(undefined);
+      setOdemeYontemi(VARSAYILAN_YONTEM);
+      mesajGoster({ metin: TELEFONDA_BEKLIYOR, tur: 'uyari' });
     }
   }
 
   /**
-   * The app shows no list a counter sale lands in: the cashier, who knows whether the customer paid,
-   * may let the unknown try go instead, once told what that risks.
+   * The sale without the queue (one on account without a customer, or when the phone cannot store
+   * it): one try, the key kept while its outcome is unknown so that the same sale sent again counts
+   * once; the cart stays on any failure.
    */
-  async function _oncekiniBirak() {
-    const evet = await tekKatman(() =>
-      onayIste({
-        baslik: 'Önceki satış bırakılsın mı?',
-        metin:
-          'Yanıt gelmeyen satış kaydedilmiş olabilir. Bırakırsanız sepetteki satış ayrı bir satış olarak gönderilir.',
-        vazgec: 'Vazgeç',
-        onay: 'Bırak',
-        tehlikeli: true,
-      }),
-    );
-    if (evet && gosteriliyor.current) _satisIslemi.birak();
-  }
-
-  function _denemeyiBitir() {
-    _gonderimde.current = false;
-    if (gosteriliyor.current) {
-      setGonderiliyor(false);
-      setYanitYok(false);
+  async function _dogrudanGonder(istek: _SatisIstegi, belirsizMesaji?: string) {
+    const islem = islemAnahtari(_dogrudanIslem.current, _satisParmakIzi(istek));
+    try {
+      const cevap = await Api.instance.satis(
+        istek.kalemler.map((k) => ({ ...k })),
+        istek.yontem,
+        istek.musteriId,
+        islem.anahtar,
+      );
+      _dogrudanIslem.current = null;
+      _satildi(istek, cevap);
+    } catch (hata) {
+      if (!(hata instanceof ApiHatasi)) throw hata;
+      _dogrudanIslem.current = sonucuBelirsizMi(hata.kod) ? islem : null;
+      const belirsiz = sonucuBelirsizMi(hata.kod);
+      _mesaj(
+        !belirsiz ? hata.mesaj : (belirsizMesaji ?? `${hata.mesaj} Satış telefonda saklanamadı; kaydedilmiş olabilir.`),
+        true,
+      );
     }
   }
 
-  /** Stops waiting for a silent server; the cart and the sale's key stay, so a later try counts once. */
-  function _beklemeyiBirak() {
-    _deneme.current++;
-    if (_suren.current) _satisIslemi.belirsizKaldi(_suren.current);
-    _denemeyiBitir();
+  /**
+   * A kept sale back in the cart, to be changed: only into an empty cart, and only while it may
+   * leave the phone (refused, or never sent). False when it cannot.
+   */
+  function _geriKoy(kayit: BekleyenSatis): boolean {
+    if (sepet.kalemler.length > 0) {
+      _mesaj('Sepette başka bir satış var; önce onu tamamlayın ya da sepeti boşaltın.', true);
+      return false;
+    }
+    void (async () => {
+      const alinan = await SatisKuyrugu.instance.cikar(kayit.anahtar);
+      if (!alinan) {
+        _mesaj('Satış şu anda gönderiliyor; sepete alınamadı.', true);
+        return;
+      }
+      Sepet.instance.geriYukle(alinan.sepet.kalemler, alinan.sepet.genelIskonto);
+      if (!gosteriliyor.current) return;
+      setOdemeYontemi(alinan.yontem);
+      setMusteri(alinan.musteri ? { id: alinan.musteri.id, ad: alinan.musteri.ad } : undefined);
+      _mesaj('Satış sepete geri alındı; değiştirip yeniden tamamlayabilirsiniz.');
+    })();
+    return true;
+  }
+
+  function _bekleyenleriAc() {
+    void tekKatman(() =>
+      altSayfaAc<void>((kapat) => <BekleyenSatislarSayfasi kapat={kapat} geriKoy={_geriKoy} mesaj={_mesaj} />),
+    );
   }
 
   function _aramaCubugu() {
@@ -559,7 +655,7 @@ export function SatisEkrani() {
             // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat a variant; the order is the answer's
             key={i}
             type="button"
-            className="satis-sonuc ion-activatable"
+            className="lv-liste-kart satis-sonuc ion-activatable"
             onClick={() => _sonucuEkle(sonuc)}
           >
             <span className="satis-sonuc-orta">
@@ -622,31 +718,8 @@ export function SatisEkrani() {
     );
   }
 
-  /**
-   * Under the complete button while the last try's outcome is unknown. An empty cart, or one changed
-   * since, offers what settles it.
-   */
-  function _belirsizNotu(dolu: boolean, bekler: boolean) {
-    const onceki = _satisIslemi.belirsiz;
-    if (onceki === null) return null;
-    const ek = !dolu
-      ? ''
-      : bekler
-        ? ' Değişen satış, bu deneme netleşmeden gönderilmez.'
-        : ' Yeniden göndermek onu ikinci kez kaydetmez.';
-    const eylemler: NotEylemi[] =
-      dolu && !bekler
-        ? []
-        : [
-            { metin: 'Öncekini yeniden gönder', calistir: () => void _gonder(onceki.istek) },
-            { metin: 'Öncekini bırak', calistir: () => void _oncekiniBirak() },
-          ];
-    return <BelirsizIslemNotu metin={`${BELIRSIZ_NOTU}${ek}`} eylemler={eylemler} mesgul={_gonderiliyor} />;
-  }
-
   function _altPanel(s: Sepet) {
     const dolu = s.kalemler.length > 0;
-    const bekler = dolu && _satisIslemi.bekler(_satisIstegi());
     const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
     return (
       <div className="satis-panel" {...MESAJ_USTU}>
@@ -713,20 +786,11 @@ export function SatisEkrani() {
                 </div>
               )
             ) : null}
-            <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor || bekler} onClick={_tamamla}>
+            <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor} onClick={_tamamla}>
               {_gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
             </IonButton>
-            {_yanitYok ? (
-              <div className="satis-yanitsiz" role="status">
-                <span>Sunucu yanıt vermiyor…</span>
-                <IonButton fill="clear" size="small" onClick={_beklemeyiBirak}>
-                  Vazgeç
-                </IonButton>
-              </div>
-            ) : null}
           </>
         ) : null}
-        {_belirsizNotu(dolu, bekler)}
       </div>
     );
   }
@@ -740,6 +804,12 @@ export function SatisEkrani() {
   return (
     <div ref={_kok} className="satis-ekrani">
       {_aramaCubugu()}
+      <BekleyenSatislarSatiri ac={_bekleyenleriAc} />
+      {_kopyadan && aramaGorunur && !_araniyor ? (
+        <div className="satis-kopya-notu" role="status">
+          {KOPYA_NOTU}
+        </div>
+      ) : null}
       <IonContent className="satis-icerik">{orta}</IonContent>
       {aramaGorunur ? null : _altPanel(sepet)}
     </div>

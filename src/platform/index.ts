@@ -1,4 +1,6 @@
+import type { AgDurumu } from './ag.ts';
 import type { AyarDeposu } from './ayarlar.ts';
+import type { Esgudum } from './esgudum.ts';
 import type { GeriBildirim } from './geribildirim.ts';
 import type { HttpIstemcisi } from './http.ts';
 import type { IzinServisi } from './izinler.ts';
@@ -8,6 +10,7 @@ import type { SistemArayuzu } from './sistem.ts';
 import type { SurumKaynagi } from './surum.ts';
 import type { UrlAcici } from './url.ts';
 import type { YasamDongusu } from './yasam.ts';
+import type { YerelDepo } from './yerelDepo.ts';
 
 export interface Platform {
   http: HttpIstemcisi;
@@ -23,6 +26,11 @@ export interface Platform {
   surum: SurumKaynagi;
   url: UrlAcici;
   sistem: SistemArayuzu;
+  /** Sales waiting to be sent and the catalogue's copy. */
+  yerelDepo: YerelDepo;
+  /** Locks and word across the app's open pages. */
+  esgudum: Esgudum;
+  ag: AgDurumu;
 }
 
 let _kurulu: Platform | undefined;

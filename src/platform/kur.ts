@@ -1,4 +1,6 @@
+import { WebAgDurumu } from './ag.ts';
 import { GuvenliAyarlar, WebAyarlari } from './ayarlar.ts';
+import { WebEsgudum } from './esgudum.ts';
 import { WebGeriBildirim } from './geribildirim.ts';
 import { capacitorHttp, webHttp } from './http.ts';
 import type { Platform } from './index.ts';
@@ -11,6 +13,7 @@ import { CapacitorSistem, WebSistem } from './sistem.ts';
 import { CapacitorSurum, WebSurum } from './surum.ts';
 import { CapacitorUrlAcici, WebUrlAcici } from './url.ts';
 import { CapacitorYasamDongusu, WebYasamDongusu } from './yasam.ts';
+import { IdbYerelDepo } from './yerelDepo.ts';
 
 /**
  * A build with a push project (LUMVERA_PUSH) uses Firebase; without one the browser build tries the
@@ -34,6 +37,9 @@ export function webPlatformu(oturum: PushOturumu): Platform {
     surum: new WebSurum(),
     url: new WebUrlAcici(),
     sistem: new WebSistem(),
+    yerelDepo: new IdbYerelDepo(),
+    esgudum: new WebEsgudum(),
+    ag: new WebAgDurumu(),
   };
 }
 
@@ -51,5 +57,9 @@ export function androidPlatformu(oturum: PushOturumu): Platform {
     surum: new CapacitorSurum(),
     url: new CapacitorUrlAcici(),
     sistem: new CapacitorSistem(),
+    // The WebView's own IndexedDB: app data, kept across updates, gone only with the app's data.
+    yerelDepo: new IdbYerelDepo(),
+    esgudum: new WebEsgudum(),
+    ag: new WebAgDurumu(),
   };
 }

@@ -4,7 +4,9 @@ import { Api } from '../api.ts';
 import { ekranAc, gezinebilir, navigatorKey } from '../gezinti.ts';
 import { ondenAcilanTarayici } from '../onYukleme.ts';
 import { evYolu } from '../oturum.ts';
+import { DenemeAgDurumu } from '../platform/ag.ts';
 import { BellekAyarlari } from '../platform/ayarlar.ts';
+import { BellekEsgudum } from '../platform/esgudum.ts';
 import { DenemeGeriBildirim } from '../platform/geribildirim.ts';
 import { type SahteCevap, SahteHttp } from '../platform/http.ts';
 import { platformKur } from '../platform/index.ts';
@@ -15,6 +17,9 @@ import { DenemeSistem } from '../platform/sistem.ts';
 import { DenemeSurum } from '../platform/surum.ts';
 import { DenemeUrlAcici } from '../platform/url.ts';
 import { DenemeYasamDongusu } from '../platform/yasam.ts';
+import { BellekYerelDepo } from '../platform/yerelDepo.ts';
+import { KatalogKopyasi } from '../katalogKopyasi.ts';
+import { SatisKuyrugu } from '../satisKuyrugu.ts';
 import { Push } from '../push.ts';
 import { Sepet } from '../sepet.ts';
 import { LumveraApp } from '../uygulama.tsx';
@@ -29,6 +34,9 @@ export interface DenemeOrtami {
   url: DenemeUrlAcici;
   sistem: DenemeSistem;
   tarayicilar: DenemeTarayici[];
+  yerelDepo: BellekYerelDepo;
+  esgudum: BellekEsgudum;
+  ag: DenemeAgDurumu;
   /** Calls of the platform's reader preload. */
   okuyucuHazirlama: number;
 }
@@ -45,6 +53,9 @@ export function denemeOrtami(): DenemeOrtami {
     url: new DenemeUrlAcici(),
     sistem: new DenemeSistem(),
     tarayicilar: [],
+    yerelDepo: new BellekYerelDepo(),
+    esgudum: new BellekEsgudum(),
+    ag: new DenemeAgDurumu(),
     okuyucuHazirlama: 0,
   };
   platformKur({
@@ -65,7 +76,14 @@ export function denemeOrtami(): DenemeOrtami {
     surum: new DenemeSurum(),
     url: o.url,
     sistem: o.sistem,
+    yerelDepo: o.yerelDepo,
+    esgudum: o.esgudum,
+    ag: o.ag,
   });
+  SatisKuyrugu.testIcinSifirla();
+  KatalogKopyasi.testIcinSifirla();
+  // Every request of a screen test is scripted: the copy runs only where a test starts it.
+  KatalogKopyasi.kendiliginden = false;
   Api.sifirla();
   Sepet.testIcinSifirla();
   Push.testIcinSifirla();
