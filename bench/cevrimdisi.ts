@@ -163,8 +163,8 @@ async function _girisVeKopya(page: Page, adres: string, zamanAsimi: number, araM
   };
   page.on('request', say);
   await page.goto(`${adres}/`);
-  await page.locator('ion-input').filter({ hasText: 'E-posta' }).locator('input').fill(_SIFRE.email);
-  await page.locator('ion-input').filter({ hasText: 'Şifre' }).locator('input').fill(_SIFRE.password);
+  await page.getByLabel('E-posta', { exact: true }).fill(_SIFRE.email);
+  await page.getByLabel('Şifre', { exact: true }).fill(_SIFRE.password);
   const bas = Date.now();
   await page.getByRole('button', { name: 'Giriş yap' }).click();
   const k = await kopyaBekle(page, zamanAsimi, araMs);
