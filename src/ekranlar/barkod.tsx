@@ -22,6 +22,7 @@ import { platform } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
 import { KameraBaslatilamadi, type KameraHatasi, type KameraTarayicisi } from '../platform/kamera.ts';
 import type { YasamDurumu } from '../platform/yasam.ts';
+import { Donen } from '../sade/index.ts';
 import { Sepet } from '../sepet.ts';
 import { para } from '../tema.ts';
 import { aramaSonucu, type SonKabul, sayimAdedi, TarayiciModu, tekrarMi, urunOku } from './barkod.durum.ts';
@@ -278,7 +279,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     if (_izin.izinVar === undefined) {
       return (
         <div className="barkod-katman barkod-orta">
-          <_Cark etiket="İzin bekleniyor" />
+          <Donen className="barkod-cark" etiket="İzin bekleniyor" />
         </div>
       );
     }
@@ -328,7 +329,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
           {_izin.izinVar === true ? _tarayiciGorunumu() : _izinDurumu()}
           {_mesgul ? (
             <div className="barkod-katman barkod-orta">
-              <_Cark etiket="Aranıyor" />
+              <Donen className="barkod-cark" etiket="Aranıyor" />
             </div>
           ) : null}
           {panelAcik ? null : <div className="barkod-vizor" aria-hidden="true" />}
@@ -358,17 +359,6 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
         </div>
       </footer>
     </IonPage>
-  );
-}
-
-/** The white progress circle of the camera area, drawn as Ionic's circular spinner is. */
-function _Cark({ etiket }: { etiket: string }) {
-  return (
-    <span className="barkod-cark" role="progressbar" aria-label={etiket}>
-      <svg viewBox="24 24 48 48" aria-hidden="true">
-        <circle cx="48" cy="48" r="20" />
-      </svg>
-    </span>
   );
 }
 
