@@ -73,8 +73,9 @@ const ekranProjesi = (
     include,
     exclude,
     setupFiles,
-    // A file's first screen loads its modules first; on a loaded machine that alone can pass 1 s.
-    expect: { poll: { timeout: 3000 } },
+    // A file's first screen loads its modules first, while the files beside it load theirs: at the
+    // start of a run that alone has passed 3 s. Only a failing wait takes longer for it.
+    expect: { poll: { timeout: 10_000 } },
     provide: { kameraBarkodu: KAMERA_BARKODU },
     browser: {
       enabled: true,
