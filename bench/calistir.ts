@@ -32,10 +32,18 @@ import { sunucuBaslat } from './sunucu.ts';
 const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The short form (CI): a few rounds only to prove the run works; its figures go to the cache, not here. */
 const KISA = process.env.LUMVERA_BENCH_KISA === '1';
-/** The part without a connection alone, on a fresh server; its figures go to the cache too. */
-const YALNIZ_CEVRIMDISI = process.env.LUMVERA_BENCH_YALNIZ === 'cevrimdisi';
-const SONUC_YOLU = YALNIZ_CEVRIMDISI
-  ? join(kok, 'node_modules', '.cache', 'lumvera', KISA ? 'bench-cevrimdisi-kisa.json' : 'bench-cevrimdisi.json')
+/**
+ * One part alone, on a fresh server (`cevrimdisi`, `acilis` the cold starts, `tarayici` the sales page and
+ * the scanner): its figures go to the cache, not to the committed results.
+ */
+const YALNIZ = process.env.LUMVERA_BENCH_YALNIZ ?? '';
+if (YALNIZ !== '' && !['cevrimdisi', 'acilis', 'tarayici'].includes(YALNIZ)) {
+  console.error(`LUMVERA_BENCH_YALNIZ: cevrimdisi, acilis ya da tarayici olmalı ("${YALNIZ}").`);
+  process.exit(2);
+}
+const YALNIZ_CEVRIMDISI = YALNIZ === 'cevrimdisi';
+const SONUC_YOLU = YALNIZ
+  ? join(kok, 'node_modules', '.cache', 'lumvera', `bench-${YALNIZ}${KISA ? '-kisa' : ''}.json`)
   : KISA
     ? join(kok, 'node_modules', '.cache', 'lumvera', 'bench-kisa.json')
     : join(kok, 'bench', 'sonuclar.json');
@@ -761,6 +769,16 @@ function _cevrimdisiYaz(c: CevrimdisiSonucu): void {
   );
 }
 
+function _yalnizYaz(olculen: object): void {
+  mkdirSync(dirname(SONUC_YOLU), { recursive: true });
+  const yuk = loadavg().map((n) => _yuvarla(n));
+  writeFileSync(
+    SONUC_YOLU,
+    `${JSON.stringify({ tarih: new Date().toISOString(), yuk, kisa: KISA, ...olculen }, null, 2)}\n`,
+  );
+  console.log(`Load ${yuk.join(' ')}; written: ${relative(kok, SONUC_YOLU)}`);
+}
+
 async function main() {
   const bekci = setTimeout(() => {
     console.error(`Ölçüm ${TOPLAM_SURE / 60_000} dakikada bitmedi; durduruldu.`);
@@ -797,6 +815,26 @@ async function main() {
       );
       _cevrimdisiYaz(cevrimdisi);
       console.log(`\nWritten: ${relative(kok, SONUC_YOLU)}`);
+      return;
+    }
+    if (YALNIZ === 'acilis') {
+      const turlar = await _acilislarOlc(tarayici, sunucu.adres);
+      const ozet = _acilisOzeti(turlar);
+      _yalnizYaz({ acilis: { ...ozet, turlar } });
+      console.log(
+        JSON.stringify(
+          { ms: ozet.ms, oranlar: ozet.oranlar, js: [ozet.js.girisOncesiGzip, ozet.js.ozetOncesiGzip] },
+          null,
+          1,
+        ),
+      );
+      return;
+    }
+    if (YALNIZ === 'tarayici') {
+      const satis = await _satisOlc(tarayici, sunucu.adres);
+      const oranlar = _tarayiciOranlari(satis.acilislar);
+      _yalnizYaz({ tarayici: { oranlar, acilislar: satis.acilislar }, aramalar: satis.aramalar });
+      console.log(JSON.stringify(oranlar, null, 1));
       return;
     }
     const acilisTurlari = await _acilislarOlc(tarayici, sunucu.adres);
