@@ -117,13 +117,13 @@ describe('registration', () => {
     push.jeton = 'yenilenen-jeton';
     await Push.girisSonrasi();
     const kayit = 'POST /cihaz {"token":"yenilenen-jeton","platform":"android"}';
-    // Once after the permission, once by the login step itself.
-    expect(istekler()).toEqual([kayit, kayit]);
+    // Once, after the permission: the login step does not register it again.
+    expect(istekler()).toEqual([kayit]);
     expect(http.istekler[0].basliklar.Authorization).toBe('Bearer jeton-1');
 
     push.jetonYenile('ucuncu-jeton');
-    await vi.waitFor(() => expect(istekler()).toHaveLength(3));
-    expect(istekler()[2]).toBe('POST /cihaz {"token":"ucuncu-jeton","platform":"android"}');
+    await vi.waitFor(() => expect(istekler()).toHaveLength(2));
+    expect(istekler()[1]).toBe('POST /cihaz {"token":"ucuncu-jeton","platform":"android"}');
   });
 
   test('a refused permission still registers the token at login; an empty token is never sent', async () => {
@@ -225,7 +225,7 @@ describe('logout right after login', () => {
     Api.instance.token = 'jeton-2';
     push.izinIste = async () => 'verildi';
     await Push.girisSonrasi();
-    expect(http.istekler.map((i) => i.basliklar.Authorization)).toEqual(['Bearer jeton-2', 'Bearer jeton-2']);
+    expect(http.istekler.map((i) => i.basliklar.Authorization)).toEqual(['Bearer jeton-2']);
   });
 });
 

@@ -83,17 +83,21 @@ export class Push {
 
   static async girisSonrasi(): Promise<void> {
     if (!Push.hazir) return;
-    await Push.izinIste();
-    await Push.jetonuTazele();
+    // A permission given registers the device already; without one the token is registered all the same.
+    if (!(await Push.izinIste())) await Push.jetonuTazele();
   }
 
-  static async izinIste(): Promise<void> {
-    if (!Push.hazir) return;
+  /** Asks for the permission; true when it was given and the device has been registered with it. */
+  static async izinIste(): Promise<boolean> {
+    if (!Push.hazir) return false;
     try {
       Push.izinDurumu = await platform().push.izinIste();
-      if (Push.izinDurumu === 'verildi' || Push.izinDurumu === 'gecici') await Push.jetonuTazele();
+      if (Push.izinDurumu !== 'verildi' && Push.izinDurumu !== 'gecici') return false;
+      await Push.jetonuTazele();
+      return true;
     } catch (hata) {
       gunluk('Bildirim izni istenemedi: ', hata);
+      return false;
     }
   }
 
