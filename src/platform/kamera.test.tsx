@@ -75,8 +75,64 @@ function yerliOkuyucu(bicimler: readonly string[] | Error, kod = 'YERLI-7') {
   return { kurulan, okunan };
 }
 
+/** Reads of the fast reader: each draws the frame's band and reads its grey values back. */
+function hizliOkumalar() {
+  return vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'getImageData');
+}
+
+let _donukDurdur: (() => void) | undefined;
+
+/**
+ * The fake camera's picture turned a quarter round, as a stream of its own: its bars run across, where
+ * the fast reader's scan lines cannot read them and the other readers can.
+ */
+async function donukKamera(): Promise<MediaStream> {
+  const asil = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+  const v = document.createElement('video');
+  v.muted = true;
+  v.srcObject = asil;
+  await v.play();
+  const tuval = document.createElement('canvas');
+  tuval.width = v.videoHeight;
+  tuval.height = v.videoWidth;
+  const c = tuval.getContext('2d')!;
+  const ciz = () => {
+    c.setTransform(0, 1, -1, 0, tuval.width, 0);
+    c.drawImage(v, 0, 0);
+  };
+  ciz();
+  const zamanlayici = setInterval(ciz, 50);
+  const akis = tuval.captureStream(20);
+  _donukDurdur = () => {
+    clearInterval(zamanlayici);
+    for (const iz of [...asil.getTracks(), ...akis.getTracks()]) iz.stop();
+  };
+  vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(akis);
+  return akis;
+}
+
+afterEach(() => {
+  _donukDurdur?.();
+  _donukDurdur = undefined;
+});
+
 describe('which reader', () => {
-  test('the browser’s own BarcodeDetector, when it reads every format needed; the bundled one is not used', async () => {
+  test('the fast reader reads the retail code in view; neither the browser’s own nor the bundled one is asked', async () => {
+    const yerli = yerliOkuyucu([...BARKOD_BICIMLERI, 'aztec', 'pdf417']);
+    const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
+    const hizli = hizliOkumalar();
+    const t = new WebBarkodTarayici();
+    const { okunan, okundu } = dinleyici();
+    await t.baslat(gorunum, okundu);
+    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    expect(hizli).toHaveBeenCalled();
+    expect(yerli.okunan).toEqual([]);
+    expect(paketli).not.toHaveBeenCalled();
+    await t.birak();
+  });
+
+  test('a frame the fast reader reads nothing in goes to the browser’s own BarcodeDetector, when it reads every format needed; the bundled one is not used', async () => {
+    await donukKamera();
     const yerli = yerliOkuyucu([...BARKOD_BICIMLERI, 'aztec', 'pdf417']);
     const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
     const t = new WebBarkodTarayici();
@@ -99,12 +155,15 @@ describe('which reader', () => {
     ],
     ['with one that cannot read Code 39', () => yerliOkuyucu(BARKOD_BICIMLERI.filter((b) => b !== 'code_39'))],
     ['with one that cannot tell what it reads', () => yerliOkuyucu(new Error('NotSupportedError'))],
-  ])('%s, the bundled reader reads the camera', async (_ad, kur) => {
+  ])('%s, the bundled reader reads what the fast one cannot', async (_ad, kur) => {
+    await donukKamera();
     const yerli = kur();
+    const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
     const t = new WebBarkodTarayici();
     const { okunan, okundu } = dinleyici();
     await t.baslat(gorunum, okundu);
     await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    expect(paketli).toHaveBeenCalled();
     expect(yerli?.kurulan ?? []).toEqual([]);
     expect(yerli?.okunan ?? []).toEqual([]);
     await t.birak();
@@ -167,17 +226,29 @@ describe('the camera asked for at the tap', () => {
   });
 });
 
-test('the code in view of the camera is reported once, as EAN-13, while frames keep being read', async () => {
-  const okuma = vi.spyOn(BarcodeDetector.prototype, 'detect');
-  const { okunan, okundu } = dinleyici();
-  await tarayici.baslat(gorunum, okundu);
-  await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+test.each([
+  ['as each new frame comes', false],
+  ['where the browser tells no frames, on a timer', true],
+])(
+  'the code in view of the camera is reported once, as EAN-13, while frames keep being read %s',
+  async (_ad, kareSiz) => {
+    const video = document.createElement('video');
+    document.body.append(video);
+    // The video of a browser without frame callbacks.
+    if (kareSiz) Object.defineProperty(video, 'requestVideoFrameCallback', { value: undefined });
+    const okuma = hizliOkumalar();
+    const { okunan, okundu } = dinleyici();
+    await tarayici.baslat(video, okundu);
+    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
 
-  const sonraki = okuma.mock.calls.length;
-  await bekle(1500);
-  expect(okuma.mock.calls.length).toBeGreaterThan(sonraki + 5);
-  expect(okunan).toEqual([[KOD, 'ean_13']]);
-});
+    const sonraki = okuma.mock.calls.length;
+    await bekle(1500);
+    expect(okuma.mock.calls.length).toBeGreaterThan(sonraki + 5);
+    expect(okunan).toEqual([[KOD, 'ean_13']]);
+    await tarayici.durdur();
+    video.remove();
+  },
+);
 
 test('durdur ends the camera and the reports; started again, the same code is reported again', async () => {
   const ilk = dinleyici();
@@ -185,12 +256,14 @@ test('durdur ends the camera and the reports; started again, the same code is re
   const akis = gorunum.srcObject as MediaStream;
   await vi.waitFor(() => expect(ilk.okunan).toHaveLength(1), { timeout: 15_000, interval: 50 });
 
-  const okuma = vi.spyOn(BarcodeDetector.prototype, 'detect');
+  const okuma = hizliOkumalar();
+  const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
   await tarayici.durdur();
   expect(gorunum.srcObject).toBeNull();
   expect(akis.getTracks().map((iz) => iz.readyState)).toEqual(['ended']);
   await bekle(500);
   expect(okuma).not.toHaveBeenCalled();
+  expect(paketli).not.toHaveBeenCalled();
   expect(ilk.okunan).toHaveLength(1);
 
   const ikinci = dinleyici();
