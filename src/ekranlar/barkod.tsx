@@ -16,7 +16,7 @@ import { kameraYokIkonu } from '../ikon.ts';
 import { KatalogKopyasi } from '../katalogKopyasi.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { ondenAcilanTarayici } from '../onYukleme.ts';
+import { kareninArdindan, ondenAcilanTarayici } from '../onYukleme.ts';
 import type { JsonMap } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
@@ -208,7 +208,9 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     if (!gosteriliyor.current) return;
     setEklenen((n) => n + 1);
     platform().geribildirim.kabul();
-    _mesaj(`${urun.ad} sepete eklendi${kopyadan ? ' (telefondaki kopyadan)' : ''}`);
+    // The bar comes once the cart's count is on screen: drawn with it, it would hold that frame back.
+    const metin = `${urun.ad} sepete eklendi${kopyadan ? ' (telefondaki kopyadan)' : ''}`;
+    kareninArdindan(() => _mesaj(metin));
   }
 
   async function _listedenSec(urunler: JsonMap[], kopyadan: boolean): Promise<void> {

@@ -261,25 +261,26 @@ export function cizgiOku(gri: Float32Array, n = gri.length): HizliOkunan | undef
 export const CIZGI_SAYISI = 12;
 
 /**
- * Reads a band of grey values (`genislik` × `yukseklik`, row after row) and accepts a code only when two
- * scan lines of this band read it, or one of this band and one of the band before (`onceki`, what the
- * last call saw): a single line that misread passes neither. Gives the accepted code, and what this band
- * saw for the next call.
+ * Reads a band of grey values (`genislik` × `yukseklik`, each row `adim` values after the one before) and
+ * accepts a code only when two scan lines of this band read it, or one of this band and one of the band
+ * before (`onceki`, what the last call saw): a single line that misread passes neither. Gives the
+ * accepted code, and what this band saw for the next call.
  */
 export function bantOku(
   gri: Uint8Array | Uint8ClampedArray,
   genislik: number,
   yukseklik: number,
   onceki: ReadonlySet<string> = new Set(),
+  adim = genislik,
 ): { okunan: HizliOkunan | undefined; gorulen: Set<string> } {
   const satir = new Float32Array(genislik);
   const sayim = new Map<string, { okunan: HizliOkunan; kac: number }>();
   const cizgi = Math.min(CIZGI_SAYISI, yukseklik);
   for (let c = 0; c < cizgi; c++) {
     const y = Math.min(yukseklik - 1, Math.floor(((c + 0.5) * yukseklik) / cizgi));
-    const ust = Math.max(0, y - 1) * genislik;
-    const orta = y * genislik;
-    const alt = Math.min(yukseklik - 1, y + 1) * genislik;
+    const ust = Math.max(0, y - 1) * adim;
+    const orta = y * adim;
+    const alt = Math.min(yukseklik - 1, y + 1) * adim;
     for (let x = 0; x < genislik; x++) satir[x] = (gri[ust + x] + gri[orta + x] + gri[alt + x]) / 3;
     const okunan = cizgiOku(satir, genislik);
     if (!okunan) continue;

@@ -1,5 +1,6 @@
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { afterEach, describe, expect, inject, test, vi } from 'vitest';
+import { donukKamera as donukKameraAc } from '../test/kamera.ts';
 import { BARKOD_BICIMLERI, type BarkodBicimi, WebBarkodTarayici } from './kamera.ts';
 
 // Chromium's fake camera plays a generated video that shows this code in every frame (vitest.config.ts).
@@ -75,40 +76,20 @@ function yerliOkuyucu(bicimler: readonly string[] | Error, kod = 'YERLI-7') {
   return { kurulan, okunan };
 }
 
-/** Reads of the fast reader: each draws the frame's band and reads its grey values back. */
+/**
+ * Reads of the fast reader: each copies the frame's band, or draws it on a canvas and reads it back.
+ * `sayi()` counts both.
+ */
 function hizliOkumalar() {
-  return vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'getImageData');
+  const kopya = vi.spyOn(VideoFrame.prototype, 'copyTo');
+  const tuval = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'getImageData');
+  return { sayi: () => kopya.mock.calls.length + tuval.mock.calls.length, kopyalanan: () => kopya.mock.calls.length };
 }
 
 let _donukDurdur: (() => void) | undefined;
 
-/**
- * The fake camera's picture turned a quarter round, as a stream of its own: its bars run across, where
- * the fast reader's scan lines cannot read them and the other readers can.
- */
-async function donukKamera(): Promise<MediaStream> {
-  const asil = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
-  const v = document.createElement('video');
-  v.muted = true;
-  v.srcObject = asil;
-  await v.play();
-  const tuval = document.createElement('canvas');
-  tuval.width = v.videoHeight;
-  tuval.height = v.videoWidth;
-  const c = tuval.getContext('2d')!;
-  const ciz = () => {
-    c.setTransform(0, 1, -1, 0, tuval.width, 0);
-    c.drawImage(v, 0, 0);
-  };
-  ciz();
-  const zamanlayici = setInterval(ciz, 50);
-  const akis = tuval.captureStream(20);
-  _donukDurdur = () => {
-    clearInterval(zamanlayici);
-    for (const iz of [...asil.getTracks(), ...akis.getTracks()]) iz.stop();
-  };
-  vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(akis);
-  return akis;
+async function donukKamera(): Promise<void> {
+  _donukDurdur = (await donukKameraAc()).durdur;
 }
 
 afterEach(() => {
@@ -125,7 +106,7 @@ describe('which reader', () => {
     const { okunan, okundu } = dinleyici();
     await t.baslat(gorunum, okundu);
     await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
-    expect(hizli).toHaveBeenCalled();
+    expect(hizli.sayi()).toBeGreaterThan(0);
     expect(yerli.okunan).toEqual([]);
     expect(paketli).not.toHaveBeenCalled();
     await t.birak();
@@ -227,28 +208,30 @@ describe('the camera asked for at the tap', () => {
 });
 
 test.each([
-  ['as each new frame comes', false],
-  ['where the browser tells no frames, on a timer', true],
-])(
-  'the code in view of the camera is reported once, as EAN-13, while frames keep being read %s',
-  async (_ad, kareSiz) => {
-    const video = document.createElement('video');
-    document.body.append(video);
-    // The video of a browser without frame callbacks.
-    if (kareSiz) Object.defineProperty(video, 'requestVideoFrameCallback', { value: undefined });
-    const okuma = hizliOkumalar();
-    const { okunan, okundu } = dinleyici();
-    await tarayici.baslat(video, okundu);
-    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+  ['as each new frame comes', { kareSiz: false, kopyasiz: false }],
+  ['where the browser tells no frames, on a timer', { kareSiz: true, kopyasiz: false }],
+  ['drawn on a canvas where frames cannot be copied', { kareSiz: false, kopyasiz: true }],
+])('the code in view of the camera is reported once, as EAN-13, while frames keep being read %s', async (_ad, ayar) => {
+  const video = document.createElement('video');
+  document.body.append(video);
+  // The video of a browser without frame callbacks.
+  if (ayar.kareSiz) Object.defineProperty(video, 'requestVideoFrameCallback', { value: undefined });
+  const okuma = hizliOkumalar();
+  if (ayar.kopyasiz) vi.stubGlobal('VideoFrame', undefined);
+  const t = new WebBarkodTarayici();
+  const { okunan, okundu } = dinleyici();
+  await t.baslat(video, okundu);
+  await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
 
-    const sonraki = okuma.mock.calls.length;
-    await bekle(1500);
-    expect(okuma.mock.calls.length).toBeGreaterThan(sonraki + 5);
-    expect(okunan).toEqual([[KOD, 'ean_13']]);
-    await tarayici.durdur();
-    video.remove();
-  },
-);
+  const sonraki = okuma.sayi();
+  await bekle(1500);
+  expect(okuma.sayi()).toBeGreaterThan(sonraki + 5);
+  // The fake camera's frames are handed out as they are: their luma is copied, not drawn.
+  expect(okuma.kopyalanan() > 0).toBe(!ayar.kopyasiz);
+  expect(okunan).toEqual([[KOD, 'ean_13']]);
+  await t.birak();
+  video.remove();
+});
 
 test('durdur ends the camera and the reports; started again, the same code is reported again', async () => {
   const ilk = dinleyici();
@@ -262,7 +245,7 @@ test('durdur ends the camera and the reports; started again, the same code is re
   expect(gorunum.srcObject).toBeNull();
   expect(akis.getTracks().map((iz) => iz.readyState)).toEqual(['ended']);
   await bekle(500);
-  expect(okuma).not.toHaveBeenCalled();
+  expect(okuma.sayi()).toBe(0);
   expect(paketli).not.toHaveBeenCalled();
   expect(ilk.okunan).toHaveLength(1);
 
