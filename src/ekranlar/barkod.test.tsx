@@ -512,12 +512,29 @@ describe('sale mode', () => {
     await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
   });
 
-  test('"Bitti" closes the screen', async () => {
+  test.each<[string, (kok: Locator) => HTMLElement]>([
+    ['"Bitti"', bitti],
+    [
+      'the title bar’s back arrow',
+      (kok) => kok.getByRole('button', { name: 'Geri', exact: true }).element() as HTMLElement,
+    ],
+  ])('%s closes the screen', async (_ad, dugme) => {
     const { kok, kapandi } = await ac();
     await kameraAcildi();
-    bitti(kok).click();
+    dugme(kok).click();
     await expect(kapandi).resolves.toBeUndefined();
     await expect.poll(() => window.location.pathname).toBe('/ana');
+  });
+
+  test('the screen is drawn with plain elements: no web component to define or update while codes come in', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([cay]));
+    const { kok } = await ac();
+    await kameraAcildi();
+    tarayici().oku(KOD);
+    await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
+    await expect.element(kok.getByRole('heading', { level: 1, name: 'Barkod okut' })).toBeVisible();
+    const ozel = [...kok.element().querySelectorAll('*')].map((e) => e.localName).filter((ad) => ad.includes('-'));
+    expect(ozel).toEqual([]);
   });
 
   test('the same code again within 2 s of the last accepted one is ignored; at 2 s it adds another piece', async () => {
