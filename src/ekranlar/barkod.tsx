@@ -30,6 +30,11 @@ import './barkod.css';
 import geriOkuSvg from '/node_modules/ionicons/dist/svg/arrow-back-sharp.svg?raw';
 
 const _BASLIK = 'barkod-baslik';
+/**
+ * The busy circle comes only for a lookup that lasts: a quick answer does not flash it, and its animation
+ * (redrawn every frame) would slow the drawing of that very answer.
+ */
+const _MESGUL_GECIKMESI_MS = 150;
 /** The back arrow of Android's material look, as the stack's other screens show it. */
 const _GERI = svgIkonu(geriOkuSvg);
 const _NOT = 'İzin vermek istemiyorsanız aşağıdaki alandan barkodu elle yazabilirsiniz.';
@@ -176,7 +181,9 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     _sonKod.current = kod;
     _sonZaman.current = simdi;
     _isleniyor.current = true;
-    setMesgul(true);
+    const gosterge = setTimeout(() => {
+      if (_isleniyor.current && gosteriliyor.current) setMesgul(true);
+    }, _MESGUL_GECIKMESI_MS);
     try {
       // A sale goes on with the phone's copy when the server cannot be reached; a count needs the server.
       const { urunler: cevap, kopyadan } = satis
@@ -196,6 +203,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
       if (!(e instanceof ApiHatasi)) throw e;
       _mesaj(e.mesaj, true);
     } finally {
+      clearTimeout(gosterge);
       _isleniyor.current = false;
       if (gosteriliyor.current) setMesgul(false);
     }
