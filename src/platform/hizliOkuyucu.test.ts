@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ean13Desen } from '../../scripts/barkodVideosu.ts';
-import { bantOku, type HizliOkunan, kontrolHanesi, upcEAcilimi } from './hizliOkuyucu.ts';
+import { bantOku, type HizliOkunan, ISINMA_KODU, isin, kontrolHanesi, upcEAcilimi } from './hizliOkuyucu.ts';
 
 // Test pictures drawn from the symbols' module patterns: the EAN-13 one of the journeys' camera video,
 // EAN-8 and UPC-E from their published digit sets, written out here as modules.
@@ -194,6 +194,10 @@ describe('the fast reader', () => {
     // A band with nothing between them starts the count again.
     const bos = bantOku(bant(undefined).gri, 480, 36, ilk.gorulen);
     expect(bantOku(tek.gri, tek.genislik, tek.yukseklik, bos.gorulen).okunan).toBeUndefined();
+  });
+
+  test('the warm-up band, drawn by the reader itself, reads as its code', () => {
+    expect(isin()).toEqual({ kod: ISINMA_KODU, bicim: 'ean_13' });
   });
 
   test.each([

@@ -292,3 +292,34 @@ export function bantOku(
   }
   return { okunan: undefined, gorulen: new Set(sayim.keys()) };
 }
+
+/** The code of the warm-up band: any valid EAN-13 serves. */
+export const ISINMA_KODU = '4006381333931';
+
+/**
+ * Reads a band drawn here with `ISINMA_KODU`, as the scanner's would be: run once while the page idles,
+ * the reader's code is compiled then, not with the first frame of a camera. Gives what it read.
+ */
+export function isin(): HizliOkunan | undefined {
+  const h = [...ISINMA_KODU].map(Number);
+  const eslik = _EAN13_ESLIK[h[0]];
+  // Widths in modules from the quiet zone on: guard, six left digits, middle guard, six right, guard.
+  const w = [11, 1, 1, 1];
+  for (let k = 0; k < 6; k++) w.push(...((eslik >> (5 - k)) & 1 ? _TEK : _CIFT)[h[1 + k]]);
+  w.push(1, 1, 1, 1, 1);
+  for (let k = 0; k < 6; k++) w.push(..._TEK[h[7 + k]]);
+  w.push(1, 1, 1, 11);
+  const modul = 3;
+  const genislik = 113 * modul;
+  const satir = new Uint8Array(genislik);
+  let x = 0;
+  w.forEach((m, i) => {
+    // Light and dark by turns, light first.
+    satir.fill(i % 2 === 0 ? 230 : 20, x, x + m * modul);
+    x += m * modul;
+  });
+  const yukseklik = 6;
+  const gri = new Uint8Array(genislik * yukseklik);
+  for (let y = 0; y < yukseklik; y++) gri.set(satir, y * genislik);
+  return bantOku(gri, genislik, yukseklik).okunan;
+}

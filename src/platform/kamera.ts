@@ -1,4 +1,4 @@
-import { bantOku, type HizliOkunan } from './hizliOkuyucu.ts';
+import { bantOku, type HizliOkunan, isin } from './hizliOkuyucu.ts';
 
 export type BarkodBicimi = 'ean_13' | 'ean_8' | 'code_128' | 'code_39' | 'upc_a' | 'upc_e' | 'qr_code';
 
@@ -235,9 +235,34 @@ async function dedektorYukle(): Promise<Dedektor> {
 /** Loads and compiles the reader ahead (the sales page does it while idle); a failure shows at the start. */
 export function okuyucuyuHazirla(): void {
   void dedektorYukle().catch(() => {});
-  // The media devices listed once ahead: the browser's first listing is paid here, not by the first
-  // tap's getUserMedia. No camera is opened by it.
+  // What a first scanner would otherwise do for the first time, done now; none of it opens the camera:
+  // the fast reader's code compiled on a band of its own, the media devices listed once, and the
+  // browser's player of streams started on a picture of the page's own.
+  isin();
   void navigator.mediaDevices?.enumerateDevices?.().catch(() => {});
+  _oynaticiyiIsit();
+}
+
+function _oynaticiyiIsit(): void {
+  try {
+    const tuval = document.createElement('canvas');
+    tuval.width = 2;
+    tuval.height = 2;
+    tuval.getContext('2d')?.fillRect(0, 0, 2, 2);
+    if (typeof tuval.captureStream !== 'function') return;
+    const akis = tuval.captureStream();
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = akis;
+    const bitir = () => {
+      for (const iz of akis.getTracks()) iz.stop();
+      video.srcObject = null;
+    };
+    void video.play().then(bitir, bitir);
+  } catch {
+    // Nothing warmed up: the first scanner starts the player itself.
+  }
 }
 
 /** The camera was opened in this run of the app: Android ends the app when a permission is taken back. */
