@@ -4,8 +4,9 @@ import { Ikon } from './ikon.tsx';
 import './sade.css';
 
 /**
- * A page's title bar: the title at the left, `bas` (a menu button) before it and `son` (its buttons)
- * at the right end. The title is the page's heading.
+ * A page's title bar: the title at the left, `bas` (a menu button or a back arrow) before it and `son`
+ * (its buttons) at the right end. The title is the page's heading; `id` names the bar, for a message
+ * bar to show under it.
  */
 export function UstCubuk({
   baslik,
