@@ -44,7 +44,7 @@ export function ondenGelenOzet(): Awaited<_Ozet> | undefined {
 }
 
 /** Runs `is` in a task of its own once the next frame is drawn (or soon, where there are no frames). */
-function _kareninArdindan(is: () => void): void {
+export function kareninArdindan(is: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(is, 0));
   else setTimeout(is, 0);
 }
@@ -71,7 +71,7 @@ export async function tarayiciylaAc<T>(ac: () => Promise<T>): Promise<T> {
     t.ondenAc();
     // Starting the sound output takes long on some devices: done while the camera opens (after the
     // tap's frame, as the page's own spinner leaves no idle moment), not with the first code.
-    _kareninArdindan(() => platform().geribildirim.hazirla());
+    kareninArdindan(() => platform().geribildirim.hazirla());
   }
   try {
     return await ac();
@@ -141,7 +141,7 @@ export function ilkIcerikGosterildi(): void {
 export function ilkIcerikGosterilince(is: () => void): void {
   void _ilkIcerikGosterildi.then(() => {
     if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => _kareninArdindan(() => bostayken(is)));
+      requestAnimationFrame(() => kareninArdindan(() => bostayken(is)));
     } else bostayken(is);
   });
 }

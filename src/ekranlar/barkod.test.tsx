@@ -10,6 +10,7 @@ import { platform, platformKur } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
 import { BARKOD_BICIMLERI, DenemeTarayici, type KameraHatasi, WebBarkodTarayici } from '../platform/kamera.ts';
 import { Sepet } from '../sepet.ts';
+import { donukKamera } from '../test/kamera.ts';
 import {
   type DenemeOrtami,
   denemeOrtami,
@@ -381,16 +382,41 @@ describe('the real camera and reader', () => {
     platformKur({ ...platform(), tarayiciYap: () => new WebBarkodTarayici() });
   });
 
-  test('with the browser’s own BarcodeDetector reading every format, it reads the code; the bundled reader is not used', async () => {
+  let donuk: { durdur: () => void } | undefined;
+  afterEach(() => {
+    donuk?.durdur();
+    donuk = undefined;
+  });
+
+  /** A stand-in for the browser's own BarcodeDetector: it reads every format and sees `KOD` in any frame. */
+  function yerliOkuyucu() {
     const verilenler: HTMLVideoElement[] = [];
     class YerliBarcodeDetector {
       static getSupportedFormats = async () => [...BARKOD_BICIMLERI, 'codabar'];
       async detect(kaynak: HTMLVideoElement) {
         verilenler.push(kaynak);
-        return [{ rawValue: KOD, format: 'ean_13' }];
+        return [{ rawValue: KOD, format: 'qr_code' }];
       }
     }
     vi.stubGlobal('BarcodeDetector', YerliBarcodeDetector);
+    return verilenler;
+  }
+
+  test('the fast reader reads the retail code the camera shows; neither the browser’s own nor the bundled reader is asked', async () => {
+    const verilenler = yerliOkuyucu();
+    const paketli = vi.spyOn(PaketliOkuyucu.prototype, 'detect');
+    o.http.cevapla('GET /urun-ara', zarf([kameradaki]));
+    await ac();
+    await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
+    expect(sorgular()).toEqual([KAMERA_KODU]);
+    expect(kalemler()).toEqual([[41, 'Çay 500 g', 'CY-1', 12950, 1]]);
+    expect(verilenler).toEqual([]);
+    expect(paketli).not.toHaveBeenCalled();
+  });
+
+  test('what the fast reader cannot read, the browser’s own BarcodeDetector reads where it reads every format; the bundled reader is not used', async () => {
+    donuk = await donukKamera();
+    const verilenler = yerliOkuyucu();
     const paketli = vi.spyOn(PaketliOkuyucu.prototype, 'detect');
     o.http.cevapla('GET /urun-ara', zarf([cay]));
     const { kok } = await ac();
@@ -412,13 +438,16 @@ describe('the real camera and reader', () => {
         }
       },
     ],
-  ])('%s, the bundled reader reads the code the camera shows', async (_ad, yerli) => {
+  ])('%s, the bundled reader reads what the fast one cannot', async (_ad, yerli) => {
+    donuk = await donukKamera();
     vi.stubGlobal('BarcodeDetector', yerli);
+    const paketli = vi.spyOn(PaketliOkuyucu.prototype, 'detect');
     o.http.cevapla('GET /urun-ara', zarf([kameradaki]));
     await ac();
     await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
     expect(sorgular()).toEqual([KAMERA_KODU]);
     expect(kalemler()).toEqual([[41, 'Çay 500 g', 'CY-1', 12950, 1]]);
+    expect(paketli).toHaveBeenCalled();
   });
 });
 
@@ -483,12 +512,29 @@ describe('sale mode', () => {
     await expect.poll(() => bitti(kok).textContent).toBe('Bitti (1)');
   });
 
-  test('"Bitti" closes the screen', async () => {
+  test.each<[string, (kok: Locator) => HTMLElement]>([
+    ['"Bitti"', bitti],
+    [
+      'the title bar’s back arrow',
+      (kok) => kok.getByRole('button', { name: 'Geri', exact: true }).element() as HTMLElement,
+    ],
+  ])('%s closes the screen', async (_ad, dugme) => {
     const { kok, kapandi } = await ac();
     await kameraAcildi();
-    bitti(kok).click();
+    dugme(kok).click();
     await expect(kapandi).resolves.toBeUndefined();
     await expect.poll(() => window.location.pathname).toBe('/ana');
+  });
+
+  test('the screen is drawn with plain elements: no web component to define or update while codes come in', async () => {
+    o.http.cevapla('GET /urun-ara', zarf([cay]));
+    const { kok } = await ac();
+    await kameraAcildi();
+    tarayici().oku(KOD);
+    await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
+    await expect.element(kok.getByRole('heading', { level: 1, name: 'Barkod okut' })).toBeVisible();
+    const ozel = [...kok.element().querySelectorAll('*')].map((e) => e.localName).filter((ad) => ad.includes('-'));
+    expect(ozel).toEqual([]);
   });
 
   test('the same code again within 2 s of the last accepted one is ignored; at 2 s it adds another piece', async () => {

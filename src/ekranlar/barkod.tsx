@@ -10,25 +10,33 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
-import { GeriBaslikCubugu } from '../baslikCubugu.tsx';
-import { geriDon } from '../gezinti.ts';
+import { geriDon, navigatorKey, YOL } from '../gezinti.ts';
 import { kameraYokIkonu } from '../ikon.ts';
 import { KatalogKopyasi } from '../katalogKopyasi.ts';
 import { useGosteriliyor } from '../kancalar.ts';
 import { altSayfaAc, mesajGoster, type SayfaKapat } from '../katmanlar.tsx';
-import { ondenAcilanTarayici } from '../onYukleme.ts';
+import { kareninArdindan, ondenAcilanTarayici } from '../onYukleme.ts';
 import type { JsonMap } from '../okuyucu.ts';
 import { platform } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
 import { KameraBaslatilamadi, type KameraHatasi, type KameraTarayicisi } from '../platform/kamera.ts';
 import type { YasamDurumu } from '../platform/yasam.ts';
-import { Donen } from '../sade/index.ts';
+import { svgIkonu } from '../sade/ikon.tsx';
+import { Donen, Dugme, Ikon, UstCubuk } from '../sade/index.ts';
 import { Sepet } from '../sepet.ts';
 import { para } from '../tema.ts';
 import { aramaSonucu, type SonKabul, sayimAdedi, TarayiciModu, tekrarMi, urunOku } from './barkod.durum.ts';
 import './barkod.css';
+import geriOkuSvg from '/node_modules/ionicons/dist/svg/arrow-back-sharp.svg?raw';
 
 const _BASLIK = 'barkod-baslik';
+/**
+ * The busy circle comes only for a lookup that lasts: a quick answer does not flash it, and its animation
+ * (redrawn every frame) would slow the drawing of that very answer.
+ */
+const _MESGUL_GECIKMESI_MS = 150;
+/** The back arrow of Android's material look, as the stack's other screens show it. */
+const _GERI = svgIkonu(geriOkuSvg);
 const _NOT = 'İzin vermek istemiyorsanız aşağıdaki alandan barkodu elle yazabilirsiniz.';
 
 function _sepetiDinle(fn: () => void): () => void {
@@ -173,7 +181,9 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     _sonKod.current = kod;
     _sonZaman.current = simdi;
     _isleniyor.current = true;
-    setMesgul(true);
+    const gosterge = setTimeout(() => {
+      if (_isleniyor.current && gosteriliyor.current) setMesgul(true);
+    }, _MESGUL_GECIKMESI_MS);
     try {
       // A sale goes on with the phone's copy when the server cannot be reached; a count needs the server.
       const { urunler: cevap, kopyadan } = satis
@@ -193,6 +203,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
       if (!(e instanceof ApiHatasi)) throw e;
       _mesaj(e.mesaj, true);
     } finally {
+      clearTimeout(gosterge);
       _isleniyor.current = false;
       if (gosteriliyor.current) setMesgul(false);
     }
@@ -208,7 +219,9 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     if (!gosteriliyor.current) return;
     setEklenen((n) => n + 1);
     platform().geribildirim.kabul();
-    _mesaj(`${urun.ad} sepete eklendi${kopyadan ? ' (telefondaki kopyadan)' : ''}`);
+    // The bar comes once the cart's count is on screen: drawn with it, it would hold that frame back.
+    const metin = `${urun.ad} sepete eklendi${kopyadan ? ' (telefondaki kopyadan)' : ''}`;
+    kareninArdindan(() => _mesaj(metin));
   }
 
   async function _listedenSec(urunler: JsonMap[], kopyadan: boolean): Promise<void> {
@@ -312,6 +325,13 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     );
   }
 
+  // Back in the stack, or to the main screen when the scanner was the first screen opened.
+  function _geri() {
+    const y = navigatorKey.yonlendirici;
+    if (y?.canGoBack()) y.goBack();
+    else y?.push(YOL.ana, 'back');
+  }
+
   // A panel covers the whole camera area, the frame too: its edges would cross the panel's text.
   const panelAcik = _izin.izinVar === true ? _kameraHatasi !== undefined : _izin.izinVar === false;
   const bitti = satis ? (
@@ -320,10 +340,20 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
     </button>
   ) : undefined;
 
-  // The screen's own parts are plain elements: drawn at once, while the camera the tap asked for opens.
+  // The screen's own parts are plain elements, its title bar too: drawn at once, while the camera the
+  // tap asked for opens, and redrawn with every code without a web component to update.
   return (
     <IonPage className="barkod-sayfa">
-      <GeriBaslikCubugu id={_BASLIK} baslik={satis ? 'Barkod okut' : 'Barkodla stok say'} sag={bitti} />
+      <UstCubuk
+        id={_BASLIK}
+        bas={
+          <Dugme dolgu="bos" className="lv-menu-dugmesi" aria-label="Geri" onClick={_geri}>
+            <Ikon ikon={_GERI} />
+          </Dugme>
+        }
+        baslik={satis ? 'Barkod okut' : 'Barkodla stok say'}
+        son={bitti}
+      />
       <div className="barkod-icerik">
         <div className="barkod-kamera">
           {_izin.izinVar === true ? _tarayiciGorunumu() : _izinDurumu()}

@@ -277,20 +277,23 @@ describe('arama', () => {
     await expect.poll(() => window.location.pathname).toBe('/barkod/satis');
   });
 
-  test('the scanner’s reader is loaded once the page is on screen and idle, not while it waits hidden', async () => {
+  test('the scanner’s reader and sound are made ready once the page is on screen and idle, not while it waits hidden', async () => {
     const s = await uygulamayiBaslat();
     // Built behind the summary once its first load has drawn; an idle moment passes while it is hidden
     // (a preload asked for then, within 2 s at the latest, would come before this one).
     await expect.poll(() => document.querySelector('.satis-ekrani')).not.toBeNull();
     await bostaBekle();
     expect(o.okuyucuHazirlama).toBe(0);
+    expect(o.geribildirim.oncedenHazirlandi).toBe(0);
     await s.getByRole('tab', { name: 'Satış Yap' }).click();
     await expect.poll(() => o.okuyucuHazirlama).toBe(1);
+    expect(o.geribildirim.oncedenHazirlandi).toBe(1);
     // Once: switching back and forth loads nothing more.
     await s.getByRole('tab', { name: 'Özet' }).click();
     await s.getByRole('tab', { name: 'Satış Yap' }).click();
     await bostaBekle();
     expect(o.okuyucuHazirlama).toBe(1);
+    expect(o.geribildirim.oncedenHazirlandi).toBe(1);
   });
 
   test('an answer of 10,000 products draws the first 100; a barcode among the rest is still found', async () => {

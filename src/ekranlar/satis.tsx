@@ -265,11 +265,12 @@ export function SatisEkrani() {
   // The kept sales go out and the catalogue's copy is taken once the page is idle: never before the
   // summary's figures, which this page is built after.
   useEffect(() => bostayken(cevrimdisiBaslat), []);
-  // The scanner's code and reader load while this page is on screen and idle: "Okut" then waits for neither.
+  // The scanner's code, reader and sound load while this page is on screen and idle: "Okut" then waits for none.
   useEffect(
     () =>
       gorununceBostayken(_kok.current, () => {
         platform().okuyucuHazirla();
+        platform().geribildirim.onceden();
         void barkodEkraniYukle().catch(() => {});
       }),
     [],

@@ -1,5 +1,10 @@
 /** The scanner's sound and touch: a short tone and buzz for an accepted product, a low tone for none. */
 export interface GeriBildirim {
+  /**
+   * Starts the sound output while the page idles (the sales page on screen), suspended: starting it takes
+   * long on some devices, and a cold scanner opening would pay for it; suspended, it holds no output open.
+   */
+  onceden(): void;
   /** Gets the sound ready ahead (the scanner opening): the first tone otherwise pays for starting it. */
   hazirla(): void;
   kabul(): void;
@@ -15,9 +20,22 @@ const _YOK: _Ses = { frekans: 330, sure: 0.25 };
 export class WebGeriBildirim implements GeriBildirim {
   private _baglam: AudioContext | undefined;
 
+  onceden(): void {
+    if (this._baglam) return;
+    try {
+      const b = new AudioContext();
+      this._baglam = b;
+      // Started by an earlier tap's activation: nothing plays before a scan, so it waits suspended.
+      if (b.state === 'running') void b.suspend().catch(() => {});
+    } catch {
+      // No audio output: the message bar still tells.
+    }
+  }
+
   hazirla(): void {
     try {
       this._baglam ??= new AudioContext();
+      if (this._baglam.state === 'suspended') void this._baglam.resume().catch(() => {});
     } catch {
       // No audio output: the message bar still tells.
     }
@@ -57,7 +75,11 @@ export class WebGeriBildirim implements GeriBildirim {
 
 export class DenemeGeriBildirim implements GeriBildirim {
   readonly calinanlar: ('kabul' | 'bulunamadi')[] = [];
+  oncedenHazirlandi = 0;
   hazirlandi = 0;
+  onceden(): void {
+    this.oncedenHazirlandi++;
+  }
   hazirla(): void {
     this.hazirlandi++;
   }

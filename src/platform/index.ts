@@ -18,7 +18,10 @@ export interface Platform {
   push: PushIstemcisi;
   /** A new scanner each time a scanner screen opens. */
   tarayiciYap(): KameraTarayicisi;
-  /** Loads and compiles the scanner's reader ahead, once, so that the first scanner need not wait for it. */
+  /**
+   * Gets the scanner ready ahead, without opening the camera: its readers loaded and compiled, the media
+   * devices listed and the stream player started once, so that the first scanner need not wait for them.
+   */
   okuyucuHazirla(): void;
   izinler: IzinServisi;
   geribildirim: GeriBildirim;

@@ -1,5 +1,6 @@
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { afterEach, describe, expect, inject, test, vi } from 'vitest';
+import { donukKamera as donukKameraAc } from '../test/kamera.ts';
 import { BARKOD_BICIMLERI, type BarkodBicimi, WebBarkodTarayici } from './kamera.ts';
 
 // Chromium's fake camera plays a generated video that shows this code in every frame (vitest.config.ts).
@@ -75,8 +76,44 @@ function yerliOkuyucu(bicimler: readonly string[] | Error, kod = 'YERLI-7') {
   return { kurulan, okunan };
 }
 
+/**
+ * Reads of the fast reader: each copies the frame's band, or draws it on a canvas and reads it back.
+ * `sayi()` counts both.
+ */
+function hizliOkumalar() {
+  const kopya = vi.spyOn(VideoFrame.prototype, 'copyTo');
+  const tuval = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'getImageData');
+  return { sayi: () => kopya.mock.calls.length + tuval.mock.calls.length, kopyalanan: () => kopya.mock.calls.length };
+}
+
+let _donukDurdur: (() => void) | undefined;
+
+async function donukKamera(): Promise<void> {
+  _donukDurdur = (await donukKameraAc()).durdur;
+}
+
+afterEach(() => {
+  _donukDurdur?.();
+  _donukDurdur = undefined;
+});
+
 describe('which reader', () => {
-  test('the browser’s own BarcodeDetector, when it reads every format needed; the bundled one is not used', async () => {
+  test('the fast reader reads the retail code in view; neither the browser’s own nor the bundled one is asked', async () => {
+    const yerli = yerliOkuyucu([...BARKOD_BICIMLERI, 'aztec', 'pdf417']);
+    const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
+    const hizli = hizliOkumalar();
+    const t = new WebBarkodTarayici();
+    const { okunan, okundu } = dinleyici();
+    await t.baslat(gorunum, okundu);
+    await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    expect(hizli.sayi()).toBeGreaterThan(0);
+    expect(yerli.okunan).toEqual([]);
+    expect(paketli).not.toHaveBeenCalled();
+    await t.birak();
+  });
+
+  test('a frame the fast reader reads nothing in goes to the browser’s own BarcodeDetector, when it reads every format needed; the bundled one is not used', async () => {
+    await donukKamera();
     const yerli = yerliOkuyucu([...BARKOD_BICIMLERI, 'aztec', 'pdf417']);
     const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
     const t = new WebBarkodTarayici();
@@ -99,12 +136,15 @@ describe('which reader', () => {
     ],
     ['with one that cannot read Code 39', () => yerliOkuyucu(BARKOD_BICIMLERI.filter((b) => b !== 'code_39'))],
     ['with one that cannot tell what it reads', () => yerliOkuyucu(new Error('NotSupportedError'))],
-  ])('%s, the bundled reader reads the camera', async (_ad, kur) => {
+  ])('%s, the bundled reader reads what the fast one cannot', async (_ad, kur) => {
+    await donukKamera();
     const yerli = kur();
+    const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
     const t = new WebBarkodTarayici();
     const { okunan, okundu } = dinleyici();
     await t.baslat(gorunum, okundu);
     await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
+    expect(paketli).toHaveBeenCalled();
     expect(yerli?.kurulan ?? []).toEqual([]);
     expect(yerli?.okunan ?? []).toEqual([]);
     await t.birak();
@@ -167,16 +207,30 @@ describe('the camera asked for at the tap', () => {
   });
 });
 
-test('the code in view of the camera is reported once, as EAN-13, while frames keep being read', async () => {
-  const okuma = vi.spyOn(BarcodeDetector.prototype, 'detect');
+test.each([
+  ['as each new frame comes', { kareSiz: false, kopyasiz: false }],
+  ['where the browser tells no frames, on a timer', { kareSiz: true, kopyasiz: false }],
+  ['drawn on a canvas where frames cannot be copied', { kareSiz: false, kopyasiz: true }],
+])('the code in view of the camera is reported once, as EAN-13, while frames keep being read %s', async (_ad, ayar) => {
+  const video = document.createElement('video');
+  document.body.append(video);
+  // The video of a browser without frame callbacks.
+  if (ayar.kareSiz) Object.defineProperty(video, 'requestVideoFrameCallback', { value: undefined });
+  const okuma = hizliOkumalar();
+  if (ayar.kopyasiz) vi.stubGlobal('VideoFrame', undefined);
+  const t = new WebBarkodTarayici();
   const { okunan, okundu } = dinleyici();
-  await tarayici.baslat(gorunum, okundu);
+  await t.baslat(video, okundu);
   await vi.waitFor(() => expect(okunan).toEqual([[KOD, 'ean_13']]), { timeout: 15_000, interval: 50 });
 
-  const sonraki = okuma.mock.calls.length;
+  const sonraki = okuma.sayi();
   await bekle(1500);
-  expect(okuma.mock.calls.length).toBeGreaterThan(sonraki + 5);
+  expect(okuma.sayi()).toBeGreaterThan(sonraki + 5);
+  // The fake camera's frames are handed out as they are: their luma is copied, not drawn.
+  expect(okuma.kopyalanan() > 0).toBe(!ayar.kopyasiz);
   expect(okunan).toEqual([[KOD, 'ean_13']]);
+  await t.birak();
+  video.remove();
 });
 
 test('durdur ends the camera and the reports; started again, the same code is reported again', async () => {
@@ -185,12 +239,14 @@ test('durdur ends the camera and the reports; started again, the same code is re
   const akis = gorunum.srcObject as MediaStream;
   await vi.waitFor(() => expect(ilk.okunan).toHaveLength(1), { timeout: 15_000, interval: 50 });
 
-  const okuma = vi.spyOn(BarcodeDetector.prototype, 'detect');
+  const okuma = hizliOkumalar();
+  const paketli = vi.spyOn(BarcodeDetector.prototype, 'detect');
   await tarayici.durdur();
   expect(gorunum.srcObject).toBeNull();
   expect(akis.getTracks().map((iz) => iz.readyState)).toEqual(['ended']);
   await bekle(500);
-  expect(okuma).not.toHaveBeenCalled();
+  expect(okuma.sayi()).toBe(0);
+  expect(paketli).not.toHaveBeenCalled();
   expect(ilk.okunan).toHaveLength(1);
 
   const ikinci = dinleyici();

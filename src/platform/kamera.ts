@@ -1,3 +1,5 @@
+import { bantOku, type HizliOkunan, isin } from './hizliOkuyucu.ts';
+
 export type BarkodBicimi = 'ean_13' | 'ean_8' | 'code_128' | 'code_39' | 'upc_a' | 'upc_e' | 'qr_code';
 
 export const BARKOD_BICIMLERI: readonly BarkodBicimi[] = [
@@ -40,6 +42,14 @@ export interface KameraTarayicisi {
 
 /** A code counts as out of view once no frame has shown it for this long. */
 const GORUNUMDEN_CIKIS_MS = 600;
+/** Where the browser tells no new frame (or a frame callback never comes), frames are read this often. */
+const KARE_ARALIGI_MS = 80;
+/** The fast reader's band: the frame's middle rows, where the viewfinder is, across its whole width. */
+const BANT_UST = 0.3;
+const BANT_BOY = 0.4;
+/** Grey rows drawn from the band on a canvas (three per scan line), and the widest it is drawn. */
+const BANT_SATIRI = 36;
+const BANT_EN_GENIS = 1280;
 /** A camera opened at the tap and not taken by the screen in this time is closed: nobody shows it. */
 const ONDEN_BEKLEME_MS = 5000;
 
@@ -59,6 +69,112 @@ function kameraHatasi(hata: unknown): KameraBaslatilamadi {
 
 interface Dedektor {
   detect(kaynak: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
+}
+
+type _Tuval = OffscreenCanvas | HTMLCanvasElement;
+type _Cizer = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** Grey values of the band: `yukseklik` rows of `genislik`, each `adim` after the one before. */
+interface _Bant {
+  gri: Uint8Array | Uint8ClampedArray;
+  genislik: number;
+  yukseklik: number;
+  adim: number;
+}
+
+/** Frame layouts whose first plane is 8-bit luma: the grey values as they are. */
+const _LUMALI = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
+
+/**
+ * The fast reader on the camera's frames: the band's grey values, read for the retail codes
+ * (`hizliOkuyucu.ts`). They are copied straight from the frame's luma where the browser hands the frame
+ * out as it is shown, and drawn small from the video on a canvas where not. It keeps what the last
+ * frame saw, to confirm a code that only one scan line read.
+ */
+class HizliDedektor {
+  private _tuval: _Tuval | undefined;
+  private _cizer: _Cizer | null | undefined;
+  /** The frames cannot be copied (a GPU frame, one turned on its way): the canvas serves. */
+  private _kareYok = typeof VideoFrame !== 'function';
+  private _gorulen: ReadonlySet<string> = new Set();
+
+  async oku(video: HTMLVideoElement): Promise<HizliOkunan | undefined> {
+    if (video.videoWidth === 0 || video.videoHeight === 0) return undefined;
+    const bant = (await this._karedenOku(video)) ?? this._tuvaldenOku(video);
+    if (!bant) return undefined;
+    const { okunan, gorulen } = bantOku(bant.gri, bant.genislik, bant.yukseklik, this._gorulen, bant.adim);
+    this._gorulen = gorulen;
+    return okunan;
+  }
+
+  private async _karedenOku(video: HTMLVideoElement): Promise<_Bant | undefined> {
+    if (this._kareYok) return undefined;
+    let kare: VideoFrame;
+    try {
+      kare = new VideoFrame(video);
+    } catch {
+      this._kareYok = true;
+      return undefined;
+    }
+    try {
+      const gorunen = kare.visibleRect;
+      const donuk = kare as VideoFrame & { rotation?: number; flip?: boolean };
+      if (
+        !gorunen ||
+        !_LUMALI.has(kare.format ?? '') ||
+        (donuk.rotation ?? 0) !== 0 ||
+        donuk.flip === true ||
+        kare.displayWidth !== video.videoWidth ||
+        kare.displayHeight !== video.videoHeight
+      ) {
+        this._kareYok = true;
+        return undefined;
+      }
+      // Even edges: the colour planes are halved.
+      const cift = (n: number) => 2 * Math.floor(n / 2);
+      const rect = {
+        x: cift(gorunen.x),
+        y: cift(gorunen.y + gorunen.height * BANT_UST),
+        width: cift(gorunen.width),
+        height: cift(gorunen.height * BANT_BOY),
+      };
+      const tampon = new Uint8Array(kare.allocationSize({ rect }));
+      const [luma] = await kare.copyTo(tampon, { rect });
+      return { gri: tampon.subarray(luma.offset), genislik: rect.width, yukseklik: rect.height, adim: luma.stride };
+    } catch {
+      this._kareYok = true;
+      return undefined;
+    } finally {
+      kare.close();
+    }
+  }
+
+  private _tuvaldenOku(video: HTMLVideoElement): _Bant | undefined {
+    const vg = video.videoWidth;
+    const vy = video.videoHeight;
+    const genislik = Math.min(vg, BANT_EN_GENIS);
+    const cizer = this._cizerAl(genislik);
+    if (!cizer) return undefined;
+    cizer.drawImage(video, 0, Math.round(vy * BANT_UST), vg, Math.round(vy * BANT_BOY), 0, 0, genislik, BANT_SATIRI);
+    const renkli = cizer.getImageData(0, 0, genislik, BANT_SATIRI).data;
+    const gri = new Uint8ClampedArray(genislik * BANT_SATIRI);
+    for (let i = 0, j = 0; i < gri.length; i++, j += 4) {
+      gri[i] = (renkli[j] * 77 + renkli[j + 1] * 150 + renkli[j + 2] * 29) >> 8;
+    }
+    return { gri, genislik, yukseklik: BANT_SATIRI, adim: genislik };
+  }
+
+  private _cizerAl(genislik: number): _Cizer | null {
+    if (this._tuval && this._tuval.width === genislik) return this._cizer ?? null;
+    const tuval: _Tuval =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(genislik, BANT_SATIRI)
+        : Object.assign(document.createElement('canvas'), { width: genislik, height: BANT_SATIRI });
+    this._tuval = tuval;
+    // Read back every frame: kept in memory, not on the GPU.
+    this._cizer = tuval.getContext('2d', { willReadFrequently: true }) as _Cizer | null;
+    return this._cizer;
+  }
 }
 
 /** The browser's own `BarcodeDetector` (Shape Detection API), where there is one. */
@@ -108,7 +224,10 @@ function paketliDedektor(): Promise<Dedektor> {
   return _paketliYukleniyor;
 }
 
-/** The reader: the browser's own where it reads every format, the bundled one only where it does not. */
+/**
+ * The reader behind the fast one, for the frames it reads nothing in: the browser's own where it reads
+ * every format, the bundled one only where it does not.
+ */
 async function dedektorYukle(): Promise<Dedektor> {
   return (await yerliDedektor()) ?? (await paketliDedektor());
 }
@@ -116,14 +235,43 @@ async function dedektorYukle(): Promise<Dedektor> {
 /** Loads and compiles the reader ahead (the sales page does it while idle); a failure shows at the start. */
 export function okuyucuyuHazirla(): void {
   void dedektorYukle().catch(() => {});
+  // What a first scanner would otherwise do for the first time, done now; none of it opens the camera:
+  // the fast reader's code compiled on a band of its own, the media devices listed once, and the
+  // browser's player of streams started on a picture of the page's own.
+  isin();
+  void navigator.mediaDevices?.enumerateDevices?.().catch(() => {});
+  _oynaticiyiIsit();
+}
+
+function _oynaticiyiIsit(): void {
+  try {
+    const tuval = document.createElement('canvas');
+    tuval.width = 2;
+    tuval.height = 2;
+    tuval.getContext('2d')?.fillRect(0, 0, 2, 2);
+    if (typeof tuval.captureStream !== 'function') return;
+    const akis = tuval.captureStream();
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = akis;
+    const bitir = () => {
+      for (const iz of akis.getTracks()) iz.stop();
+      video.srcObject = null;
+    };
+    void video.play().then(bitir, bitir);
+  } catch {
+    // Nothing warmed up: the first scanner starts the player itself.
+  }
 }
 
 /** The camera was opened in this run of the app: Android ends the app when a permission is taken back. */
 let _kameraAcildi = false;
 
 /**
- * getUserMedia and the reader (the browser's own `BarcodeDetector`, or the bundled ZXing reader); the same
- * code runs in the Android WebView. There the camera is opened at the tap only once it has been opened in
+ * getUserMedia and the readers: the fast one of the retail codes on every frame, and for a frame it reads
+ * nothing in, the browser's own `BarcodeDetector` or the bundled ZXing reader; the same code runs in the
+ * Android WebView. A frame is read as soon as the video has it. There the camera is opened at the tap only once it has been opened in
  * this run: before that the app's own permission request must come first, not the WebView's.
  */
 export class WebBarkodTarayici implements KameraTarayicisi {
@@ -132,6 +280,7 @@ export class WebBarkodTarayici implements KameraTarayicisi {
   /** Moves on at every stop: a start or a read loop of an earlier session sees it and gives up. */
   private _oturum = 0;
   private _zamanlayici: ReturnType<typeof setTimeout> | undefined;
+  private _kareIstegi: number | undefined;
   private readonly _gorulme = new Map<string, { son: number; kayboldu: boolean }>();
   /** The camera asked for at the tap, until a start takes it. */
   private _onden: Promise<MediaStream> | undefined;
@@ -190,41 +339,104 @@ export class WebBarkodTarayici implements KameraTarayicisi {
       this._kapat();
       throw kameraHatasi(hata);
     }
-    let dedektor: Dedektor;
+    if (!gecerli()) return;
+    this._gorulme.clear();
+    this._okumayaBasla(gorunum, gecerli, okundu, dedektorYukleniyor);
+    // The reader behind the fast one is ready by now as a rule (loaded while the sales page idled): a
+    // reader that cannot load fails the start instead of leaving a camera that reads only some codes.
     try {
-      dedektor = await dedektorYukleniyor;
+      await dedektorYukleniyor;
     } catch (hata) {
       if (!gecerli()) return;
       this._kapat();
       throw new KameraBaslatilamadi('bilinmiyor', hata instanceof Error ? hata.message : String(hata));
     }
-    if (!gecerli()) return;
-    this._gorulme.clear();
-    const tur = async () => {
-      if (!gecerli()) return;
-      try {
-        if (gorunum.readyState >= 2) {
-          const bulunan = await dedektor.detect(gorunum);
-          // Timed when the frame has been read: a slow read is no time out of view.
-          const simdi = performance.now();
-          const bukarede = new Set<string>();
-          for (const b of bulunan) {
-            if (bukarede.has(b.rawValue)) continue;
-            bukarede.add(b.rawValue);
-            const onceki = this._gorulme.get(b.rawValue);
-            this._gorulme.set(b.rawValue, { son: simdi, kayboldu: false });
-            // Out of view: missing from at least one read frame, and for long enough.
-            const yeni = onceki === undefined || (onceki.kayboldu && simdi - onceki.son > GORUNUMDEN_CIKIS_MS);
-            if (yeni && gecerli()) okundu(b.rawValue, b.format as BarkodBicimi);
-          }
-          for (const [kod, g] of this._gorulme) if (!bukarede.has(kod)) g.kayboldu = true;
-        }
-      } catch {
-        // A frame that cannot be read is skipped; the next one may be clear.
+  }
+
+  /**
+   * Reads every new frame of the video as it comes: the fast reader first, the other one only when it
+   * found nothing (and once it has loaded). A frame that comes while one is read is read right after it.
+   */
+  private _okumayaBasla(
+    gorunum: HTMLVideoElement,
+    gecerli: () => boolean,
+    okundu: (kod: string, bicim: BarkodBicimi) => void,
+    yedekYukleniyor: Promise<Dedektor>,
+  ): void {
+    const hizli = new HizliDedektor();
+    let yedek: Dedektor | undefined;
+    yedekYukleniyor.then(
+      (d) => {
+        yedek = d;
+      },
+      () => {},
+    );
+    let okunuyor = false;
+    let bekleyen = false;
+    const cerceveli = typeof gorunum.requestVideoFrameCallback === 'function';
+    const kareyiBekle = () => {
+      clearTimeout(this._zamanlayici);
+      // Also where the browser tells frames: a video it does not draw (under a panel) tells none.
+      this._zamanlayici = setTimeout(kareGeldi, cerceveli ? 250 : KARE_ARALIGI_MS);
+      if (cerceveli && this._kareIstegi === undefined) {
+        this._kareIstegi = gorunum.requestVideoFrameCallback(() => {
+          this._kareIstegi = undefined;
+          kareGeldi();
+        });
       }
-      if (gecerli()) this._zamanlayici = setTimeout(tur, 80);
     };
-    void tur();
+    const kareGeldi = () => {
+      if (!gecerli()) return;
+      if (okunuyor) bekleyen = true;
+      else void oku();
+    };
+    const oku = async () => {
+      okunuyor = true;
+      // The next frame is waited for while this one is read.
+      kareyiBekle();
+      try {
+        if (gorunum.readyState >= 2) await this._kareOku(gorunum, hizli, yedek, gecerli, okundu);
+      } finally {
+        okunuyor = false;
+      }
+      if (gecerli() && bekleyen) {
+        bekleyen = false;
+        void oku();
+      }
+    };
+    void oku();
+  }
+
+  private async _kareOku(
+    gorunum: HTMLVideoElement,
+    hizli: HizliDedektor,
+    yedek: Dedektor | undefined,
+    gecerli: () => boolean,
+    okundu: (kod: string, bicim: BarkodBicimi) => void,
+  ): Promise<void> {
+    let bulunan: { rawValue: string; format: string }[] = [];
+    try {
+      const h = await hizli.oku(gorunum);
+      if (h) bulunan = [{ rawValue: h.kod, format: h.bicim }];
+      else if (yedek) bulunan = await yedek.detect(gorunum);
+    } catch {
+      // A frame that cannot be read is skipped; the next one may be clear.
+      return;
+    }
+    if (!gecerli()) return;
+    // Timed when the frame has been read: a slow read is no time out of view.
+    const simdi = performance.now();
+    const bukarede = new Set<string>();
+    for (const b of bulunan) {
+      if (bukarede.has(b.rawValue)) continue;
+      bukarede.add(b.rawValue);
+      const onceki = this._gorulme.get(b.rawValue);
+      this._gorulme.set(b.rawValue, { son: simdi, kayboldu: false });
+      // Out of view: missing from at least one read frame, and for long enough.
+      const yeni = onceki === undefined || (onceki.kayboldu && simdi - onceki.son > GORUNUMDEN_CIKIS_MS);
+      if (yeni && gecerli()) okundu(b.rawValue, b.format as BarkodBicimi);
+    }
+    for (const [kod, g] of this._gorulme) if (!bukarede.has(kod)) g.kayboldu = true;
   }
 
   async durdur(): Promise<void> {
@@ -277,6 +489,8 @@ export class WebBarkodTarayici implements KameraTarayicisi {
   private _kapat(): void {
     this._oturum++;
     clearTimeout(this._zamanlayici);
+    if (this._kareIstegi !== undefined) this._gorunum?.cancelVideoFrameCallback(this._kareIstegi);
+    this._kareIstegi = undefined;
     for (const iz of this._akis?.getTracks() ?? []) iz.stop();
     this._akis = undefined;
     if (this._gorunum) this._gorunum.srcObject = null;

@@ -4,12 +4,23 @@ import { Ikon } from './ikon.tsx';
 import './sade.css';
 
 /**
- * A page's title bar: the title at the left, `bas` (a menu button) before it and `son` (its buttons)
- * at the right end. The title is the page's heading.
+ * A page's title bar: the title at the left, `bas` (a menu button or a back arrow) before it and `son`
+ * (its buttons) at the right end. The title is the page's heading; `id` names the bar, for a message
+ * bar to show under it.
  */
-export function UstCubuk({ baslik, bas, son }: { baslik: ReactNode; bas?: ReactNode; son?: ReactNode }) {
+export function UstCubuk({
+  baslik,
+  bas,
+  son,
+  id,
+}: {
+  baslik: ReactNode;
+  bas?: ReactNode;
+  son?: ReactNode;
+  id?: string;
+}) {
   return (
-    <header className="lv-ust">
+    <header className="lv-ust" id={id}>
       <div className="lv-ust-cubuk">
         {bas ? <div className="lv-ust-dugmeler lv-ust-bas">{bas}</div> : null}
         <h1 className="lv-ust-baslik">
