@@ -155,7 +155,8 @@ describe('giriş denemesi sınırı', () => {
     ]).toEqual([401, 429]);
     // Other accounts are not held up by it.
     expect((await giris(bayi.eposta, bayi.sifre, birYanlis)).durum).toBe(200);
-  });
+    // 55 password checks, each hashed as a real login is: seconds on a busy machine.
+  }, 30_000);
 
   test('ayarlanan sınırlar geçerli', async () => {
     const dar = await testSunucusu({ girisSiniri: { hesapSerbest: 2, ilkBeklemeMs: 30_000 } });
