@@ -246,7 +246,7 @@ describe('arama', () => {
       await expect.element(e.alan).toHaveValue('');
       expect(sonucAdlari(e)).toEqual([]);
       expect(panelVar(e)).toBe(true);
-      expect(document.activeElement?.closest('ion-searchbar')).toBeNull();
+      expect(document.activeElement?.closest('.satis-arama-alani')).toBeNull();
     }
     expect(kalemMetinleri(e)).toEqual(['Demlik çay12,50 ₺ × 2 = 25,00 ₺']);
     expect(Sepet.instance.kalemler).toMatchObject([{ varyantId: 1, stokKodu: 'SKU-1', birimFiyat: 1250, adet: 2 }]);
@@ -269,7 +269,7 @@ describe('arama', () => {
     const girdi = e.alan.element() as HTMLInputElement;
     expect(girdi.enterKeyHint).toBe('search');
     const okut = e.kok.getByRole('button', { name: 'Okut' });
-    const kutu = e.el.querySelector('.searchbar-input-container')!.getBoundingClientRect();
+    const kutu = e.el.querySelector('.satis-arama-alani')!.getBoundingClientRect();
     const dugme = okut.element().getBoundingClientRect();
     expect([Math.round(dugme.top), Math.round(dugme.height)]).toEqual([Math.round(kutu.top), Math.round(kutu.height)]);
     expect(getComputedStyle(okut.element()).getPropertyValue('--background').trim()).toBe('#0d9488');
