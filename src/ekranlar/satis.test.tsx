@@ -394,6 +394,32 @@ describe('klavye barkod okuyucusu', () => {
     expect(aramalar()).toHaveLength(10);
   });
 
+  test('a scan draws no progress circle: the cart and the panel stay in the page through its keys', async () => {
+    yavasSunucu();
+    Sepet.instance.ekle('Poşet', 200, null, 11);
+    const e = await satisAc();
+    const panel = e.el.querySelector('.satis-panel');
+    const sepetListesi = e.el.querySelector('.satis-sepet');
+    expect(panel).not.toBeNull();
+    // Anything that took the cart or the panel down, even for a moment, is seen here.
+    let indi = false;
+    let dondu = false;
+    const gozcu = new MutationObserver(() => {
+      if (!panel!.isConnected || !sepetListesi!.isConnected) indi = true;
+      if (e.el.querySelector('.satis-icerik ion-spinner')) dondu = true;
+    });
+    gozcu.observe(e.el, { childList: true, subtree: true });
+    try {
+      await e.alan.click();
+      await commands.okuyucuIleYaz(kodlar[0], 3);
+      await expect.poll(() => kalemMetinleri(e)).toHaveLength(2);
+    } finally {
+      gozcu.disconnect();
+    }
+    expect([indi, dondu]).toEqual([false, false]);
+    expect(e.el.querySelector('.satis-panel')).toBe(panel);
+  });
+
   test('a scan that matches no barcode says so in red and leaves the field clean for the next one', async () => {
     yavasSunucu();
     const e = await satisAc();
