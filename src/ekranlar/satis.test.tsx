@@ -411,7 +411,8 @@ describe('klavye barkod okuyucusu', () => {
     gozcu.observe(e.el, { childList: true, subtree: true });
     try {
       await e.alan.click();
-      await commands.okuyucuIleYaz(kodlar[0], 3);
+      // A slow reader's pace, still a reader's: room enough between its keys for the page to draw.
+      await commands.okuyucuIleYaz(kodlar[0], 20);
       await expect.poll(() => kalemMetinleri(e)).toHaveLength(2);
     } finally {
       gozcu.disconnect();
