@@ -117,7 +117,7 @@ describe('okuyucuMu', () => {
   });
 });
 
-describe('okuyucuHizindaMi: keys so far at a reader\'s pace', () => {
+describe("okuyucuHizindaMi: keys so far at a reader's pace", () => {
   test.each<[string, number[] | null, boolean]>([
     ['two keys 3 ms apart', [1000, 1003], true],
     ['a quick run with a Bluetooth pause', [1000, 1004, 1008, 1012, 1016, 1020, 1092], true],
