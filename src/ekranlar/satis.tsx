@@ -634,7 +634,7 @@ export function SatisEkrani() {
           enterKeyHint="search"
           inputMode="search"
           degisince={_aramaDegisti}
-          tusaBasinca={(e) => void _enter(e)}
+          tusaBasinca={(e) => (e.key === 'Enter' ? void _enter(e) : _tus(e))}
           // A keyboard reader types into the field: the accept tone's output is started with the focus,
           // not by the first scan.
           onFocus={() => platform().geribildirim.hazirla()}
