@@ -66,7 +66,7 @@ export async function aramaOlc(page: Page, ayar: AramaAyari): Promise<AramaSonuc
   const alan = kok.getByPlaceholder(_ARAMA_IPUCU);
   await alan.fill('');
   await alan.click();
-  await kok.evaluate((e) => {
+  await kok.evaluate((e, ipucu) => {
     const g = globalThis as _Kuresel;
     g.__lvArama?.bitir();
     const girdiler: number[] = [];
@@ -86,7 +86,8 @@ export async function aramaOlc(page: Page, ayar: AramaAyari): Promise<AramaSonuc
     });
     gozcu.observe(e, { childList: true, subtree: true });
     const girdi = (o: Event) => {
-      if (o.target instanceof Element && o.target.closest('ion-searchbar')) girdiler.push(performance.now());
+      // The sales page's search field, whatever draws it (a plain input, or one inside a web component).
+      if (o.target instanceof HTMLInputElement && o.target.placeholder === ipucu) girdiler.push(performance.now());
     };
     e.addEventListener('input', girdi, true);
     g.__lvArama = {
@@ -97,7 +98,7 @@ export async function aramaOlc(page: Page, ayar: AramaAyari): Promise<AramaSonuc
         e.removeEventListener('input', girdi, true);
       },
     };
-  });
+  }, _ARAMA_IPUCU);
 
   const istekler: Request[] = [];
   const dinle = (i: Request) => {

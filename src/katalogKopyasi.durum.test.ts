@@ -177,6 +177,21 @@ describe('searching the copy', () => {
     expect(dizin.ara(q).map((v) => v.id)).toEqual(beklenen);
   });
 
+  test('a variant whose text holds the text twice comes once; no text matches across two variants', () => {
+    // In the search's order: "kupa kupa" < "kupa mavi" < "pa ku".
+    const d = new KopyaDizini([
+      varyant(1, 1, { arama: 'pa ku' }),
+      varyant(2, 2, { arama: 'kupa kupa' }),
+      varyant(3, 3, { arama: 'kupa mavi' }),
+    ]);
+    expect(d.ara('kupa').map((v) => v.id)).toEqual([2, 3]);
+    expect(d.ara('pa ku').map((v) => v.id)).toEqual([2, 1]);
+    // "mavi" ends one text and "pa" starts the next: together they are no variant's.
+    expect(d.ara('mavipa')).toEqual([]);
+    expect(d.ara('avi')).toHaveLength(1);
+    expect(d.ara('kupa', 1).map((v) => v.id)).toEqual([2]);
+  });
+
   test('at most the limit', () => {
     const cok = new KopyaDizini(Array.from({ length: 100 }, (_, i) => varyant(i + 1, i + 1, { arama: `havlu ${i}` })));
     expect(cok.ara('havlu', 30)).toHaveLength(30);

@@ -297,10 +297,21 @@ export class KopyaPlani {
   }
 }
 
-/** The copy, ready to search: variants in the server's order (product name, then variant). */
+/** Between two variants' texts in the index: a character no folded search text holds. */
+const _AYRAC = '\u0000';
+
+/**
+ * The copy, ready to search: variants in the server's order (product name, then variant), their
+ * folded texts joined into one string in that order, and their barcodes in a map. A search is then a
+ * few `indexOf`s over that string instead of a test of every variant: tens of thousands of variants
+ * are searched well within a frame on a slow phone.
+ */
 export class KopyaDizini {
   private readonly _sirali: KopyaVaryanti[];
   private readonly _barkodlar = new Map<string, KopyaVaryanti[]>();
+  private readonly _metin: string;
+  /** Where each variant's text starts in `_metin`, in `_sirali`'s order. */
+  private readonly _baslar: Uint32Array;
 
   constructor(varyantlar: Iterable<KopyaVaryanti>) {
     const liste = [...varyantlar];
@@ -313,6 +324,17 @@ export class KopyaDizini {
     }
     // The search text starts with the folded name: its order is the names' order.
     this._sirali = liste.sort((a, b) => (a.arama < b.arama ? -1 : a.arama > b.arama ? 1 : a.id - b.id));
+    this._baslar = new Uint32Array(this._sirali.length);
+    let konum = 0;
+    const parcalar: string[] = new Array(this._sirali.length);
+    this._sirali.forEach((v, i) => {
+      // A text that holds the separator could match across two variants: it stands as a blank.
+      const a = v.arama.includes(_AYRAC) ? v.arama.replaceAll(_AYRAC, ' ') : v.arama;
+      this._baslar[i] = konum;
+      parcalar[i] = a;
+      konum += a.length + 1;
+    });
+    this._metin = parcalar.join(_AYRAC);
   }
 
   get boyut(): number {
@@ -322,6 +344,18 @@ export class KopyaDizini {
   /** The variants whose barcode is exactly `kod`: what a scan takes, found at once. */
   barkodla(kod: string): KopyaVaryanti[] {
     return [...(this._barkodlar.get(kod.trim()) ?? [])];
+  }
+
+  /** The index of the variant whose text holds position `konum` of `_metin`. */
+  private _sirasi(konum: number): number {
+    let alt = 0;
+    let ust = this._baslar.length - 1;
+    while (alt < ust) {
+      const orta = (alt + ust + 1) >>> 1;
+      if (this._baslar[orta] <= konum) alt = orta;
+      else ust = orta - 1;
+    }
+    return alt;
   }
 
   /**
@@ -334,9 +368,16 @@ export class KopyaDizini {
     const sonuc: KopyaVaryanti[] = [...(this._barkodlar.get(q) ?? [])].slice(0, sinir);
     const alinan = new Set(sonuc);
     const k = katla(q);
-    for (const v of this._sirali) {
-      if (sonuc.length >= sinir) break;
-      if (!alinan.has(v) && v.arama.includes(k)) sonuc.push(v);
+    if (k.includes(_AYRAC)) return sonuc;
+    let konum = 0;
+    while (sonuc.length < sinir) {
+      const bulunan = this._metin.indexOf(k, konum);
+      if (bulunan < 0) break;
+      const i = this._sirasi(bulunan);
+      const v = this._sirali[i];
+      if (!alinan.has(v)) sonuc.push(v);
+      // One hit a variant: the next search starts at the next variant's text.
+      konum = i + 1 < this._baslar.length ? this._baslar[i + 1] : this._metin.length;
     }
     return sonuc;
   }

@@ -30,9 +30,16 @@ export const DOGRULAMA_MS = 24 * 60 * 60_000;
 export const ARAMA_BEKLEME_MS = 5000;
 /** After the server could not be reached, lookups go straight to the copy this long. */
 const _KESINTI_MS = 10_000;
-/** Requests of a refresh out at once: the server answers them one after another anyway. */
-const _ESZAMANLI = 4;
-const _BOSLUK_EN_COK_MS = 1000;
+/**
+ * Requests of a refresh out at once: the server answers them one after another, and with this many
+ * waiting it always has the next one while the page takes its time over the answers.
+ */
+const _ESZAMANLI = 8;
+/**
+ * The longest wait for an idle moment. A page busy for a long while (a scroll at every frame) gets
+ * then one small step of the copy this often: an answer or two read, the next requests sent.
+ */
+const _BOSLUK_EN_COK_MS = 200;
 /** Changes written to the phone in one go. */
 const _YIGIN = 400;
 
@@ -42,9 +49,9 @@ let _boslukKapisi: Promise<void> | undefined;
 
 /**
  * The next moment the page has nothing else to do, shared by every step waiting for it: a refresh
- * sends its requests and reads their answers in the frames' idle time, so that while the page is busy
- * (a scroll, a sale) it all but stops, and goes at full speed once the page is still. It waits at most
- * `_BOSLUK_EN_COK_MS`, so that a page that is never idle still gets its copy.
+ * reads its answers and writes them in the frames' idle time, so that while the page is busy (a
+ * scroll, a sale) it goes on a small step at a time, and at full speed once the page is still. It
+ * waits at most `_BOSLUK_EN_COK_MS`, so that a page that is never idle still gets its copy.
  */
 function _bosluk(): Promise<void> {
   _boslukKapisi ??= new Promise<void>((coz) => {
@@ -309,7 +316,6 @@ export class KatalogKopyasi {
     try {
       // 1. The product list, every page. A page that cannot be one stops the refresh.
       const sayfa = async (no: number): Promise<{ urunler: KopyaUrunu[]; son: number }> => {
-        await _bosluk();
         istek++;
         const zarf = await Api.instance.urunler('', false, no);
         await _bosluk();
@@ -357,8 +363,7 @@ export class KatalogKopyasi {
       const plan = new KopyaPlani(aranacak);
       const bekleyen = new Set<Promise<void>>();
       const sor = async (sorgu: KopyaSorgusu) => {
-        // Sent, too, only when the page is idle: an answer is work wherever it lands.
-        await _bosluk();
+        // Sent at once (a request costs the page next to nothing); its answer is read when the page is idle.
         istek++;
         let cevap: unknown[];
         try {

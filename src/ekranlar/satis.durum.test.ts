@@ -6,6 +6,7 @@ import {
   kalemIndirimi,
   musteriAdi,
   musteriKimligi,
+  okuyucuHizindaMi,
   okuyucuMu,
   satisParmakIzi,
   sonucAltBasligi,
@@ -113,5 +114,18 @@ describe('okuyucuMu', () => {
     ['too short to be a code', aralikli([2, 2]), '123', false],
   ])('%s → %s', (_ad, zamanlar, metin, beklenen) => {
     expect(okuyucuMu(zamanlar, metin)).toBe(beklenen);
+  });
+});
+
+describe("okuyucuHizindaMi: keys so far at a reader's pace", () => {
+  test.each<[string, number[] | null, boolean]>([
+    ['two keys 3 ms apart', [1000, 1003], true],
+    ['a quick run with a Bluetooth pause', [1000, 1004, 1008, 1012, 1016, 1020, 1092], true],
+    ['one key alone says nothing yet', [1000], false],
+    ['a person, 90 ms a key', [1000, 1090, 1180], false],
+    ['quick, then a 200 ms pause', [1000, 1002, 1004, 1204], false],
+    ['an edited run', null, false],
+  ])('%s', (_ad, zamanlar, beklenen) => {
+    expect(okuyucuHizindaMi(zamanlar)).toBe(beklenen);
   });
 });

@@ -100,6 +100,12 @@ export const OKUYUCU_EN_AZ = 4;
  */
 export function okuyucuMu(zamanlar: readonly number[] | null, metin: string): boolean {
   if (!zamanlar || metin.length < OKUYUCU_EN_AZ || zamanlar.length !== metin.length) return false;
+  return okuyucuHizindaMi(zamanlar);
+}
+
+/** Whether keys come as fast as a reader types them: at least two, the gaps within the reader's. */
+export function okuyucuHizindaMi(zamanlar: readonly number[] | null): boolean {
+  if (!zamanlar || zamanlar.length < 2) return false;
   let enUzun = 0;
   for (let i = 1; i < zamanlar.length; i++) enUzun = Math.max(enUzun, zamanlar[i] - zamanlar[i - 1]);
   const ortalama = (zamanlar[zamanlar.length - 1] - zamanlar[0]) / (zamanlar.length - 1);

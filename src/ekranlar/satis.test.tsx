@@ -246,7 +246,7 @@ describe('arama', () => {
       await expect.element(e.alan).toHaveValue('');
       expect(sonucAdlari(e)).toEqual([]);
       expect(panelVar(e)).toBe(true);
-      expect(document.activeElement?.closest('ion-searchbar')).toBeNull();
+      expect(document.activeElement?.closest('.satis-arama-alani')).toBeNull();
     }
     expect(kalemMetinleri(e)).toEqual(['Demlik çay12,50 ₺ × 2 = 25,00 ₺']);
     expect(Sepet.instance.kalemler).toMatchObject([{ varyantId: 1, stokKodu: 'SKU-1', birimFiyat: 1250, adet: 2 }]);
@@ -269,7 +269,7 @@ describe('arama', () => {
     const girdi = e.alan.element() as HTMLInputElement;
     expect(girdi.enterKeyHint).toBe('search');
     const okut = e.kok.getByRole('button', { name: 'Okut' });
-    const kutu = e.el.querySelector('.searchbar-input-container')!.getBoundingClientRect();
+    const kutu = e.el.querySelector('.satis-arama-alani')!.getBoundingClientRect();
     const dugme = okut.element().getBoundingClientRect();
     expect([Math.round(dugme.top), Math.round(dugme.height)]).toEqual([Math.round(kutu.top), Math.round(kutu.height)]);
     expect(getComputedStyle(okut.element()).getPropertyValue('--background').trim()).toBe('#0d9488');
@@ -395,6 +395,33 @@ describe('klavye barkod okuyucusu', () => {
     await gecikmeSonrasi();
     // No search of its own went out for any scan's text, whole or cut.
     expect(aramalar()).toHaveLength(10);
+  });
+
+  test('a scan draws no progress circle: the cart and the panel stay in the page through its keys', async () => {
+    yavasSunucu();
+    Sepet.instance.ekle('Poşet', 200, null, 11);
+    const e = await satisAc();
+    const panel = e.el.querySelector('.satis-panel');
+    const sepetListesi = e.el.querySelector('.satis-sepet');
+    expect(panel).not.toBeNull();
+    // Anything that took the cart or the panel down, even for a moment, is seen here.
+    let indi = false;
+    let dondu = false;
+    const gozcu = new MutationObserver(() => {
+      if (!panel!.isConnected || !sepetListesi!.isConnected) indi = true;
+      if (e.el.querySelector('.satis-icerik ion-spinner')) dondu = true;
+    });
+    gozcu.observe(e.el, { childList: true, subtree: true });
+    try {
+      await e.alan.click();
+      // A slow reader's pace, still a reader's: room enough between its keys for the page to draw.
+      await commands.okuyucuIleYaz(kodlar[0], 20);
+      await expect.poll(() => kalemMetinleri(e)).toHaveLength(2);
+    } finally {
+      gozcu.disconnect();
+    }
+    expect([indi, dondu]).toEqual([false, false]);
+    expect(e.el.querySelector('.satis-panel')).toBe(panel);
   });
 
   test('a scan that matches no barcode says so in red and leaves the field clean for the next one', async () => {

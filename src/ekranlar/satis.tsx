@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSearchbar, IonSpinner } from '../ion/index.ts';
+import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSpinner } from '../ion/index.ts';
 import {
   addCircleOutline,
   barcodeOutline,
@@ -8,15 +8,7 @@ import {
   removeCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import {
-  type KeyboardEvent,
-  type ReactElement,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactElement, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi, type JsonNesne, OTURUM_MESAJI } from '../api.ts';
 import { cevrimdisiBaslat } from '../cevrimdisi.ts';
@@ -30,6 +22,7 @@ import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { barkodEkraniYukle } from '../barkodYukleme.ts';
 import { bostayken, gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
+import { AramaAlani } from '../sade/index.ts';
 import type { BekleyenSatis } from '../satisKuyrugu.durum.ts';
 import { type IlkSonuc, SatisKuyrugu } from '../satisKuyrugu.ts';
 import { type ApiKalemi, Sepet, type SepetKalemi } from '../sepet.ts';
@@ -45,6 +38,8 @@ import {
   musteriAdi,
   musteriKimligi,
   ODEME_YONTEMLERI,
+  OKUYUCU_EN_UZUN_MS,
+  okuyucuHizindaMi,
   okuyucuMu,
   satisParmakIzi,
   sonucAltBasligi,
@@ -102,6 +97,8 @@ function _odagiBirak() {
 const _ARAMA_IPUCU = 'Ürün adı, stok kodu veya barkod';
 /** Results drawn at most: thousands of rows would hold the page for seconds; more letters narrow them. */
 const _GOSTERILEN_SONUC = 100;
+/** One empty list: setting it again draws nothing. */
+const _SONUC_YOK: JsonMap[] = [];
 
 const _alan = { className: 'lv-alan', labelPlacement: 'floating', fill: 'outline' } as const;
 
@@ -231,7 +228,7 @@ export function SatisEkrani() {
   useSyncExternalStore(_sepetiDinle, _sepetSurumu);
   const sepet = Sepet.instance;
 
-  const [_sonuclar, setSonuclar] = useState<JsonMap[]>([]);
+  const [_sonuclar, setSonuclar] = useState<JsonMap[]>(_SONUC_YOK);
   const [_araniyor, setAraniyor] = useState(false);
   const [_odemeYontemi, setOdemeYontemi] = useState(VARSAYILAN_YONTEM);
   const [_gonderiliyor, setGonderiliyor] = useState(false);
@@ -248,6 +245,8 @@ export function SatisEkrani() {
   /** A reader's scans are looked up at once, side by side, and land in the cart in the order scanned. */
   const _okumaSirasi = useRef<Promise<void>>(Promise.resolve());
   const _zamanlayici = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Keys at a reader's pace: the progress circle waits for them to stop, as the scan's Enter comes first. */
+  const _gosterme = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A second tap can land before the disabled button is drawn.
   const _gonderimde = useRef(false);
   /**
@@ -257,10 +256,16 @@ export function SatisEkrani() {
   const _dogrudanIslem = useRef<BekleyenIslem | null>(null);
   const tekKatman = useTekKatman();
 
-  const _aramaAlani = useRef<HTMLIonSearchbarElement>(null);
+  const _aramaAlani = useRef<HTMLInputElement>(null);
   const _kok = useRef<HTMLDivElement>(null);
 
-  useEffect(() => () => clearTimeout(_zamanlayici.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(_zamanlayici.current);
+      clearTimeout(_gosterme.current);
+    },
+    [],
+  );
 
   // The kept sales go out and the catalogue's copy is taken once the page is idle: never before the
   // summary's figures, which this page is built after.
@@ -276,16 +281,6 @@ export function SatisEkrani() {
     [],
   );
 
-  // The searchbar names its field and clear button in English; screen readers here speak Turkish.
-  useEffect(() => {
-    void customElements.whenDefined('ion-searchbar').then(async () => {
-      const alan = _aramaAlani.current;
-      if (!alan) return;
-      (await alan.getInputElement()).setAttribute('aria-label', _ARAMA_IPUCU);
-      alan.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Aramayı temizle');
-    });
-  }, []);
-
   function _mesaj(metni: string, hata = false) {
     // The newest word counts: a retry's answer must not wait behind the last failure's bar.
     if (gosteriliyor.current) mesajGoster({ metin: metni, tur: hata ? 'hata' : 'basari' });
@@ -294,10 +289,17 @@ export function SatisEkrani() {
   function _zamanlayiciyiDurdur() {
     clearTimeout(_zamanlayici.current);
     _zamanlayici.current = undefined;
+    clearTimeout(_gosterme.current);
+    _gosterme.current = undefined;
+  }
+
+  function _araniyorGoster() {
+    _gosterme.current = undefined;
+    startTransition(() => setAraniyor(true));
   }
 
   function _girdi(): HTMLInputElement | null {
-    return _aramaAlani.current?.querySelector('input') ?? null;
+    return _aramaAlani.current;
   }
 
   /** The field is not bound to a state: a state drawn back into it would lag behind a reader's keys. */
@@ -313,15 +315,18 @@ export function SatisEkrani() {
     _zamanlayiciyiDurdur();
     const q = yeni.trim();
     if (q.length >= EN_AZ_ARAMA) {
-      // Drawn when the keys pause: a barcode reader's 13 keys and Enter come within a few ms, and the
-      // page would otherwise take the cart down and put it back for every scan before adding the line.
-      startTransition(() => setAraniyor(true));
+      // A barcode reader's 13 keys and Enter come within a few ms: shown for them, the progress circle
+      // would take the cart and the panel down and the Enter put them back, before the scan's line.
+      // Its keys draw nothing; it shows only if they stop without an Enter. A person's key shows it at
+      // once (drawn when the keys pause).
+      if (okuyucuHizindaMi(_tuslar.current)) _gosterme.current = setTimeout(_araniyorGoster, OKUYUCU_EN_UZUN_MS);
+      else _araniyorGoster();
       _zamanlayici.current = setTimeout(() => {
         _zamanlayici.current = undefined;
         void _ara(q);
       }, ARAMA_GECIKMESI_MS);
     } else {
-      setSonuclar([]);
+      setSonuclar(_SONUC_YOK);
       setAraniyor(false);
     }
   }
@@ -337,7 +342,7 @@ export function SatisEkrani() {
   function _aramaHatasi(hata: unknown) {
     if (!(hata instanceof ApiHatasi)) throw hata;
     if (!gosteriliyor.current) return;
-    setSonuclar([]);
+    setSonuclar(_SONUC_YOK);
     setAraniyor(false);
     _mesaj(hata.mesaj, true);
   }
@@ -384,7 +389,7 @@ export function SatisEkrani() {
     _zamanlayiciyiDurdur();
     if (okuyucu) {
       _metniKoy('');
-      setSonuclar([]);
+      setSonuclar(_SONUC_YOK);
       setAraniyor(false);
       _okunan(q);
       return;
@@ -439,7 +444,7 @@ export function SatisEkrani() {
     sepet.ekle(urun.ad, urun.fiyat, urun.stokKodu, urun.varyantId);
     _zamanlayiciyiDurdur();
     _metniKoy('');
-    setSonuclar([]);
+    setSonuclar(_SONUC_YOK);
     setAraniyor(false);
     _odagiBirak();
   }
@@ -622,16 +627,18 @@ export function SatisEkrani() {
   function _aramaCubugu() {
     return (
       <div className="satis-arama">
-        <IonSearchbar
-          ref={_aramaAlani}
+        <AramaAlani
+          alanRef={_aramaAlani}
           className="satis-arama-alani"
-          placeholder={_ARAMA_IPUCU}
-          enterkeyhint="search"
-          inputmode="search"
-          showClearButton="always"
-          showCancelButton="never"
-          onIonInput={(e) => _aramaDegisti(_degerAl(e))}
-          onKeyDown={(e) => void _enter(e)}
+          ipucu={_ARAMA_IPUCU}
+          temizleEtiketi="Aramayı temizle"
+          enterKeyHint="search"
+          inputMode="search"
+          degisince={_aramaDegisti}
+          tusaBasinca={(e) => (e.key === 'Enter' ? void _enter(e) : _tus(e))}
+          // A keyboard reader types into the field: the accept tone's output is started with the focus,
+          // not by the first scan.
+          onFocus={() => platform().geribildirim.hazirla()}
         />
         <IonButton className="satis-okut" onClick={() => void _barkodOkut()}>
           <IonIcon slot="start" icon={barcodeOutline} aria-hidden="true" />

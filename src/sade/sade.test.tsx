@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AramaAlani } from './aramaAlani.tsx';
 import { CekerekYenile } from './cekerekYenile.tsx';
 import { Dugme } from './dugme.tsx';
 import { Icerik } from './icerik.tsx';
@@ -100,6 +101,47 @@ describe('MetinAlani', () => {
     // The outline's own padding, as in a field without a mark.
     await expect.poll(() => etiketKonumu().sol).toBe(16);
     expect(getComputedStyle(duz).getPropertyValue('--internal-start-container-adjustment')).toMatch(/^-\d/);
+  });
+});
+
+describe('AramaAlani', () => {
+  test('typed text, keys and the clear button; the clear button shows only while the field holds a text, also one set from outside', async () => {
+    const degisenler: string[] = [];
+    const tuslar: string[] = [];
+    const yukaridakiler: string[] = [];
+    const alan = { current: null as HTMLInputElement | null };
+    const ekran = await render(
+      // biome-ignore lint/a11y/noStaticElementInteractions: listens to what rises from the field, as a page would
+      <div onKeyDown={(e) => yukaridakiler.push(e.key)} style={{ width: 320, height: 44 }}>
+        <AramaAlani
+          alanRef={(a) => {
+            alan.current = a;
+          }}
+          ipucu="Ürün ara"
+          temizleEtiketi="Aramayı temizle"
+          degisince={(m) => degisenler.push(m)}
+          tusaBasinca={(e) => tuslar.push(e.key)}
+        />
+      </div>,
+    );
+    const girdi = ekran.getByRole('searchbox', { name: 'Ürün ara' });
+    const temizle = ekran.getByRole('button', { name: 'Aramayı temizle' });
+    const temizleGorunur = () => ekran.container.querySelector<HTMLElement>('.lv-arama-temizle')!.checkVisibility();
+    expect(temizleGorunur()).toBe(false);
+    await girdi.click();
+    await userEvent.keyboard('ab{Enter}');
+    expect(degisenler).toEqual(['a', 'ab']);
+    expect(tuslar).toEqual(['a', 'b', 'Enter']);
+    // A typed character stays in the field; Enter and the like go on up the page.
+    expect(yukaridakiler).toEqual(['Enter']);
+    await expect.element(temizle).toBeVisible();
+    await temizle.click();
+    await expect.element(girdi).toHaveValue('');
+    expect(degisenler.at(-1)).toBe('');
+    expect(document.activeElement).toBe(alan.current);
+    expect(temizleGorunur()).toBe(false);
+    alan.current!.value = 'dışarıdan';
+    expect(temizleGorunur()).toBe(true);
   });
 });
 
