@@ -36,33 +36,27 @@ const _KESINTI_MS = 10_000;
  */
 const _ESZAMANLI = 8;
 /**
- * The longest wait for an idle moment. A page busy for a long while (a scroll at every frame) gets
- * then one small step of the copy this often: an answer or two read, the next requests sent.
+ * The longest wait for an idle moment. A page busy for a long while (a scroll at every frame) reads
+ * then each answer waiting this long after it came, one per task.
  */
-const _BOSLUK_EN_COK_MS = 200;
+const _BOSLUK_EN_COK_MS = 1000;
 /** Changes written to the phone in one go. */
 const _YIGIN = 400;
 
 const _KILIT = 'lumvera-katalog';
 
-let _boslukKapisi: Promise<void> | undefined;
-
 /**
- * The next moment the page has nothing else to do, shared by every step waiting for it: a refresh
- * reads its answers and writes them in the frames' idle time, so that while the page is busy (a
- * scroll, a sale) it goes on a small step at a time, and at full speed once the page is still. It
- * waits at most `_BOSLUK_EN_COK_MS`, so that a page that is never idle still gets its copy.
+ * The next moment the page has nothing else to do: a refresh reads its answers and writes them in the
+ * frames' idle time, so that while the page is busy (a scroll, a sale) it goes on a small step at a
+ * time, and at full speed once the page is still. Each step waits for an idle moment of its own, so the
+ * answers that came meanwhile are read one per task, with frames between them, not all in one. It waits
+ * at most `_BOSLUK_EN_COK_MS`, so that a page that is never idle still gets its copy.
  */
 function _bosluk(): Promise<void> {
-  _boslukKapisi ??= new Promise<void>((coz) => {
-    const ac = () => {
-      _boslukKapisi = undefined;
-      coz();
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(ac, { timeout: _BOSLUK_EN_COK_MS });
-    else setTimeout(ac, 0);
+  return new Promise<void>((coz) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => coz(), { timeout: _BOSLUK_EN_COK_MS });
+    else setTimeout(coz, 0);
   });
-  return _boslukKapisi;
 }
 
 interface _UrunKaydi extends DepoKaydi {
