@@ -1,4 +1,4 @@
-import { bantOku, type HizliOkunan, isin } from './hizliOkuyucu.ts';
+import type { HizliDedektor } from './hizliDedektor.ts';
 
 export type BarkodBicimi = 'ean_13' | 'ean_8' | 'code_128' | 'code_39' | 'upc_a' | 'upc_e' | 'qr_code';
 
@@ -44,12 +44,6 @@ export interface KameraTarayicisi {
 const GORUNUMDEN_CIKIS_MS = 600;
 /** Where the browser tells no new frame (or a frame callback never comes), frames are read this often. */
 const KARE_ARALIGI_MS = 80;
-/** The fast reader's band: the frame's middle rows, where the viewfinder is, across its whole width. */
-const BANT_UST = 0.3;
-const BANT_BOY = 0.4;
-/** Grey rows drawn from the band on a canvas (three per scan line), and the widest it is drawn. */
-const BANT_SATIRI = 36;
-const BANT_EN_GENIS = 1280;
 /** A camera opened at the tap and not taken by the screen in this time is closed: nobody shows it. */
 const ONDEN_BEKLEME_MS = 5000;
 
@@ -69,112 +63,6 @@ function kameraHatasi(hata: unknown): KameraBaslatilamadi {
 
 interface Dedektor {
   detect(kaynak: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
-}
-
-type _Tuval = OffscreenCanvas | HTMLCanvasElement;
-type _Cizer = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-/** Grey values of the band: `yukseklik` rows of `genislik`, each `adim` after the one before. */
-interface _Bant {
-  gri: Uint8Array | Uint8ClampedArray;
-  genislik: number;
-  yukseklik: number;
-  adim: number;
-}
-
-/** Frame layouts whose first plane is 8-bit luma: the grey values as they are. */
-const _LUMALI = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
-
-/**
- * The fast reader on the camera's frames: the band's grey values, read for the retail codes
- * (`hizliOkuyucu.ts`). They are copied straight from the frame's luma where the browser hands the frame
- * out as it is shown, and drawn small from the video on a canvas where not. It keeps what the last
- * frame saw, to confirm a code that only one scan line read.
- */
-class HizliDedektor {
-  private _tuval: _Tuval | undefined;
-  private _cizer: _Cizer | null | undefined;
-  /** The frames cannot be copied (a GPU frame, one turned on its way): the canvas serves. */
-  private _kareYok = typeof VideoFrame !== 'function';
-  private _gorulen: ReadonlySet<string> = new Set();
-
-  async oku(video: HTMLVideoElement): Promise<HizliOkunan | undefined> {
-    if (video.videoWidth === 0 || video.videoHeight === 0) return undefined;
-    const bant = (await this._karedenOku(video)) ?? this._tuvaldenOku(video);
-    if (!bant) return undefined;
-    const { okunan, gorulen } = bantOku(bant.gri, bant.genislik, bant.yukseklik, this._gorulen, bant.adim);
-    this._gorulen = gorulen;
-    return okunan;
-  }
-
-  private async _karedenOku(video: HTMLVideoElement): Promise<_Bant | undefined> {
-    if (this._kareYok) return undefined;
-    let kare: VideoFrame;
-    try {
-      kare = new VideoFrame(video);
-    } catch {
-      this._kareYok = true;
-      return undefined;
-    }
-    try {
-      const gorunen = kare.visibleRect;
-      const donuk = kare as VideoFrame & { rotation?: number; flip?: boolean };
-      if (
-        !gorunen ||
-        !_LUMALI.has(kare.format ?? '') ||
-        (donuk.rotation ?? 0) !== 0 ||
-        donuk.flip === true ||
-        kare.displayWidth !== video.videoWidth ||
-        kare.displayHeight !== video.videoHeight
-      ) {
-        this._kareYok = true;
-        return undefined;
-      }
-      // Even edges: the colour planes are halved.
-      const cift = (n: number) => 2 * Math.floor(n / 2);
-      const rect = {
-        x: cift(gorunen.x),
-        y: cift(gorunen.y + gorunen.height * BANT_UST),
-        width: cift(gorunen.width),
-        height: cift(gorunen.height * BANT_BOY),
-      };
-      const tampon = new Uint8Array(kare.allocationSize({ rect }));
-      const [luma] = await kare.copyTo(tampon, { rect });
-      return { gri: tampon.subarray(luma.offset), genislik: rect.width, yukseklik: rect.height, adim: luma.stride };
-    } catch {
-      this._kareYok = true;
-      return undefined;
-    } finally {
-      kare.close();
-    }
-  }
-
-  private _tuvaldenOku(video: HTMLVideoElement): _Bant | undefined {
-    const vg = video.videoWidth;
-    const vy = video.videoHeight;
-    const genislik = Math.min(vg, BANT_EN_GENIS);
-    const cizer = this._cizerAl(genislik);
-    if (!cizer) return undefined;
-    cizer.drawImage(video, 0, Math.round(vy * BANT_UST), vg, Math.round(vy * BANT_BOY), 0, 0, genislik, BANT_SATIRI);
-    const renkli = cizer.getImageData(0, 0, genislik, BANT_SATIRI).data;
-    const gri = new Uint8ClampedArray(genislik * BANT_SATIRI);
-    for (let i = 0, j = 0; i < gri.length; i++, j += 4) {
-      gri[i] = (renkli[j] * 77 + renkli[j + 1] * 150 + renkli[j + 2] * 29) >> 8;
-    }
-    return { gri, genislik, yukseklik: BANT_SATIRI, adim: genislik };
-  }
-
-  private _cizerAl(genislik: number): _Cizer | null {
-    if (this._tuval && this._tuval.width === genislik) return this._cizer ?? null;
-    const tuval: _Tuval =
-      typeof OffscreenCanvas === 'function'
-        ? new OffscreenCanvas(genislik, BANT_SATIRI)
-        : Object.assign(document.createElement('canvas'), { width: genislik, height: BANT_SATIRI });
-    this._tuval = tuval;
-    // Read back every frame: kept in memory, not on the GPU.
-    this._cizer = tuval.getContext('2d', { willReadFrequently: true }) as _Cizer | null;
-    return this._cizer;
-  }
 }
 
 /** The browser's own `BarcodeDetector` (Shape Detection API), where there is one. */
@@ -232,13 +120,26 @@ async function dedektorYukle(): Promise<Dedektor> {
   return (await yerliDedektor()) ?? (await paketliDedektor());
 }
 
+let _hizliYukleniyor: Promise<typeof import('./hizliDedektor.ts')> | undefined;
+
+/** The fast reader's chunk, loaded once: off the start-up, asked for while the sales page idles. */
+function hizliModul(): Promise<typeof import('./hizliDedektor.ts')> {
+  _hizliYukleniyor ??= import('./hizliDedektor.ts');
+  _hizliYukleniyor.catch(() => {
+    _hizliYukleniyor = undefined;
+  });
+  return _hizliYukleniyor;
+}
+
 /** Loads and compiles the reader ahead (the sales page does it while idle); a failure shows at the start. */
 export function okuyucuyuHazirla(): void {
   void dedektorYukle().catch(() => {});
   // What a first scanner would otherwise do for the first time, done now; none of it opens the camera:
   // the fast reader's code compiled on a band of its own, the media devices listed once, and the
   // browser's player of streams started on a picture of the page's own.
-  isin();
+  void hizliModul()
+    .then((m) => m.isin())
+    .catch(() => {});
   void navigator.mediaDevices?.enumerateDevices?.().catch(() => {});
   _oynaticiyiIsit();
 }
@@ -341,7 +242,7 @@ export class WebBarkodTarayici implements KameraTarayicisi {
     }
     if (!gecerli()) return;
     this._gorulme.clear();
-    this._okumayaBasla(gorunum, gecerli, okundu, dedektorYukleniyor);
+    this._okumayaBasla(gorunum, gecerli, okundu, hizliModul(), dedektorYukleniyor);
     // The reader behind the fast one is ready by now as a rule (loaded while the sales page idled): a
     // reader that cannot load fails the start instead of leaving a camera that reads only some codes.
     try {
@@ -361,9 +262,17 @@ export class WebBarkodTarayici implements KameraTarayicisi {
     gorunum: HTMLVideoElement,
     gecerli: () => boolean,
     okundu: (kod: string, bicim: BarkodBicimi) => void,
+    hizliYukleniyor: Promise<typeof import('./hizliDedektor.ts')>,
     yedekYukleniyor: Promise<Dedektor>,
   ): void {
-    const hizli = new HizliDedektor();
+    // Here as a rule (loaded while the sales page idled); frames before it go to the other reader.
+    let hizli: HizliDedektor | undefined;
+    hizliYukleniyor.then(
+      (m) => {
+        hizli = new m.HizliDedektor();
+      },
+      () => {},
+    );
     let yedek: Dedektor | undefined;
     yedekYukleniyor.then(
       (d) => {
@@ -409,14 +318,14 @@ export class WebBarkodTarayici implements KameraTarayicisi {
 
   private async _kareOku(
     gorunum: HTMLVideoElement,
-    hizli: HizliDedektor,
+    hizli: HizliDedektor | undefined,
     yedek: Dedektor | undefined,
     gecerli: () => boolean,
     okundu: (kod: string, bicim: BarkodBicimi) => void,
   ): Promise<void> {
     let bulunan: { rawValue: string; format: string }[] = [];
     try {
-      const h = await hizli.oku(gorunum);
+      const h = hizli ? await hizli.oku(gorunum) : undefined;
       if (h) bulunan = [{ rawValue: h.kod, format: h.bicim }];
       else if (yedek) bulunan = await yedek.detect(gorunum);
     } catch {
