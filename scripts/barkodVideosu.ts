@@ -25,7 +25,7 @@ export function ean13Tamamla(kod: string): string {
 }
 
 // Left half: odd parity (L) or even parity (G); right half: R. Each digit is seven modules.
-const _L = [
+export const EAN_L = [
   '0001101',
   '0011001',
   '0010011',
@@ -37,8 +37,8 @@ const _L = [
   '0110111',
   '0001011',
 ];
-const _R = _L.map((d) => [...d].map((m) => (m === '1' ? '0' : '1')).join(''));
-const _G = _R.map((d) => [...d].reverse().join(''));
+export const EAN_R = EAN_L.map((d) => [...d].map((m) => (m === '1' ? '0' : '1')).join(''));
+export const EAN_G = EAN_R.map((d) => [...d].reverse().join(''));
 /** The first digit is not drawn: it is carried by the L/G parity of the left half. */
 const _ESLIK = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
@@ -54,9 +54,9 @@ export function ean13Desen(kod: string): boolean[] {
   const hane = [...tam].map(Number);
   const eslik = _ESLIK[hane[0]];
   let desen = _KENAR;
-  for (let i = 0; i < 6; i++) desen += (eslik[i] === 'L' ? _L : _G)[hane[1 + i]];
+  for (let i = 0; i < 6; i++) desen += (eslik[i] === 'L' ? EAN_L : EAN_G)[hane[1 + i]];
   desen += _ORTA;
-  for (let i = 0; i < 6; i++) desen += _R[hane[7 + i]];
+  for (let i = 0; i < 6; i++) desen += EAN_R[hane[7 + i]];
   desen += _KENAR;
   return [...desen].map((m) => m === '1');
 }

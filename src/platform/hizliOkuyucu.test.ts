@@ -1,24 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { ean13Desen } from '../../scripts/barkodVideosu.ts';
+import { EAN_G, EAN_L, EAN_R, ean13Desen } from '../../scripts/barkodVideosu.ts';
 import { bantOku, type HizliOkunan, ISINMA_KODU, isin, kontrolHanesi, upcEAcilimi } from './hizliOkuyucu.ts';
 
 // Test pictures drawn from the symbols' module patterns: the EAN-13 one of the journeys' camera video,
 // EAN-8 and UPC-E from their published digit sets, written out here as modules.
 
-const _SOL_TEK = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-const _SAG = _SOL_TEK.map((d) => [...d].map((m) => (m === '1' ? '0' : '1')).join(''));
-const _SOL_CIFT = _SAG.map((d) => [...d].reverse().join(''));
+const _SOL_TEK = EAN_L;
+const _SAG = EAN_R;
+const _SOL_CIFT = EAN_G;
 const _UPCE_ESLIK = [
   'EEEOOO',
   'EEOEOO',
