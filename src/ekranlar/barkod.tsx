@@ -21,13 +21,12 @@ import { platform } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
 import { KameraBaslatilamadi, type KameraHatasi, type KameraTarayicisi } from '../platform/kamera.ts';
 import type { YasamDurumu } from '../platform/yasam.ts';
-import { svgIkonu } from '../sade/ikon.tsx';
+import { arrowBackSharp } from '../sade/ikonlar.ts';
 import { Donen, Dugme, Ikon, UstCubuk } from '../sade/index.ts';
 import { Sepet } from '../sepet.ts';
 import { para } from '../tema.ts';
 import { aramaSonucu, type SonKabul, sayimAdedi, TarayiciModu, tekrarMi, urunOku } from './barkod.durum.ts';
 import './barkod.css';
-import geriOkuSvg from '/node_modules/ionicons/dist/svg/arrow-back-sharp.svg?raw';
 
 const _BASLIK = 'barkod-baslik';
 /**
@@ -35,8 +34,6 @@ const _BASLIK = 'barkod-baslik';
  * (redrawn every frame) would slow the drawing of that very answer.
  */
 const _MESGUL_GECIKMESI_MS = 150;
-/** The back arrow of Android's material look, as the stack's other screens show it. */
-const _GERI = svgIkonu(geriOkuSvg);
 const _NOT = 'İzin vermek istemiyorsanız aşağıdaki alandan barkodu elle yazabilirsiniz.';
 
 function _sepetiDinle(fn: () => void): () => void {
@@ -348,7 +345,7 @@ export function BarkodTarayici({ mod }: { mod: TarayiciModu }) {
         id={_BASLIK}
         bas={
           <Dugme dolgu="bos" className="lv-menu-dugmesi" aria-label="Geri" onClick={_geri}>
-            <Ikon ikon={_GERI} />
+            <Ikon ikon={arrowBackSharp} />
           </Dugme>
         }
         baslik={satis ? 'Barkod okut' : 'Barkodla stok say'}

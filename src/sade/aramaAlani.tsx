@@ -1,11 +1,7 @@
 import { type InputHTMLAttributes, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
-import closeSharpSvg from '/node_modules/ionicons/dist/svg/close-sharp.svg?raw';
-import searchSharpSvg from '/node_modules/ionicons/dist/svg/search-sharp.svg?raw';
-import { Ikon, svgIkonu } from './ikon.tsx';
+import { Ikon } from './ikon.tsx';
+import { closeSharp, searchSharp } from './ikonlar.ts';
 import './sade.css';
-
-const _buyutec = svgIkonu(searchSharpSvg);
-const _temizle = svgIkonu(closeSharpSvg);
 
 export interface AramaAlaniOzellikleri
   extends Omit<
@@ -89,7 +85,7 @@ export function AramaAlani({
         spellCheck={false}
         {...girdi}
       />
-      <Ikon ikon={_buyutec} className="lv-arama-buyutec" />
+      <Ikon ikon={searchSharp} className="lv-arama-buyutec" />
       <button
         type="button"
         className="lv-arama-temizle"
@@ -103,7 +99,7 @@ export function AramaAlani({
           degisince('');
         }}
       >
-        <Ikon ikon={_temizle} />
+        <Ikon ikon={closeSharp} />
       </button>
     </div>
   );

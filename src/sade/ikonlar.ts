@@ -3,6 +3,7 @@
 // screen that imports from it brings them all along.
 
 import { svgIkonu } from './ikon.tsx';
+import arrowBackSharpSvg from '/node_modules/ionicons/dist/svg/arrow-back-sharp.svg?raw';
 import addCircleOutlineSvg from '/node_modules/ionicons/dist/svg/add-circle-outline.svg?raw';
 import arrowUndoOutlineSvg from '/node_modules/ionicons/dist/svg/arrow-undo-outline.svg?raw';
 import chatbubblesOutlineSvg from '/node_modules/ionicons/dist/svg/chatbubbles-outline.svg?raw';
@@ -17,13 +18,17 @@ import personAddOutlineSvg from '/node_modules/ionicons/dist/svg/person-add-outl
 import receiptOutlineSvg from '/node_modules/ionicons/dist/svg/receipt-outline.svg?raw';
 import refreshOutlineSvg from '/node_modules/ionicons/dist/svg/refresh-outline.svg?raw';
 import removeCircleOutlineSvg from '/node_modules/ionicons/dist/svg/remove-circle-outline.svg?raw';
+import closeSharpSvg from '/node_modules/ionicons/dist/svg/close-sharp.svg?raw';
 import searchOutlineSvg from '/node_modules/ionicons/dist/svg/search-outline.svg?raw';
+import searchSharpSvg from '/node_modules/ionicons/dist/svg/search-sharp.svg?raw';
 import trendingUpOutlineSvg from '/node_modules/ionicons/dist/svg/trending-up-outline.svg?raw';
 
 export const addCircleOutline = svgIkonu(addCircleOutlineSvg);
+export const arrowBackSharp = svgIkonu(arrowBackSharpSvg);
 export const arrowUndoOutline = svgIkonu(arrowUndoOutlineSvg);
 export const chatbubblesOutline = svgIkonu(chatbubblesOutlineSvg);
 export const chevronForward = svgIkonu(chevronForwardSvg);
+export const closeSharp = svgIkonu(closeSharpSvg);
 export const cubeOutline = svgIkonu(cubeOutlineSvg);
 export const gridOutline = svgIkonu(gridOutlineSvg);
 export const hourglassOutline = svgIkonu(hourglassOutlineSvg);
@@ -35,4 +40,5 @@ export const receiptOutline = svgIkonu(receiptOutlineSvg);
 export const refreshOutline = svgIkonu(refreshOutlineSvg);
 export const removeCircleOutline = svgIkonu(removeCircleOutlineSvg);
 export const searchOutline = svgIkonu(searchOutlineSvg);
+export const searchSharp = svgIkonu(searchSharpSvg);
 export const trendingUpOutline = svgIkonu(trendingUpOutlineSvg);
