@@ -16,7 +16,6 @@ export { IonChip } from './chip.ts';
 export { IonRefresher } from './refresher.ts';
 export { IonRefresherContent } from './refresher-content.ts';
 export { IonRippleEffect } from './ripple-effect.ts';
-export { IonSearchbar } from './searchbar.ts';
 export { IonTextarea } from './textarea.ts';
 export { IonSelect } from './select.ts';
 export { IonSelectOption } from './select-option.ts';
