@@ -1,4 +1,4 @@
-import { type InputHTMLAttributes, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type InputHTMLAttributes, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { Ikon } from './ikon.tsx';
 import { closeSharp, searchSharp } from './ikonlar.ts';
 import './sade.css';
@@ -47,7 +47,9 @@ export function AramaAlani({
   const dinleyiciler = useRef({ degisince, tusaBasinca });
   dinleyiciler.current = { degisince, tusaBasinca };
 
-  useEffect(() => {
+  // Listening from the moment the field is in the page, before it is even drawn: a reader's scan that
+  // comes with the screen's first frame is not lost.
+  useLayoutEffect(() => {
     const a = alan.current;
     if (!a) return;
     const yazildi = (e: Event) => {
