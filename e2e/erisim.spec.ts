@@ -208,6 +208,9 @@ test("sales kept on the phone: the amber bar, the waiting line, the list with a 
   request,
 }) => {
   const sunucu = await new PersonelApi(request).giris();
+  // The shelf at its critical level before this page's device is registered: counting it empty below
+  // then takes it across no level, so no "Kritik stok" push comes, whose bar stays until it is tapped.
+  await sunucu.stokSay(POSET.varyantId, 5);
   const giris = new GirisSayfasi(page);
   await giris.ac();
   await giris.girisYap('personel@lumvera.test', 'demo1234');
