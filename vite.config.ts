@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { icerikPolitikasiEklentisi } from './scripts/csp.ts';
 import { pwa } from './scripts/pwa.ts';
 import { sikistirmaEklentisi } from './scripts/sikistir.ts';
+import { temaEklentisi } from './scripts/tema.ts';
 import { yapiKaydiEklentisi, yapiKaydiOku } from './scripts/yapiKaydi.ts';
 
 const paket = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -34,7 +35,7 @@ function pushAyari(): string {
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), icerikPolitikasiEklentisi(), pwa(), yapiKaydiEklentisi(), sikistirmaEklentisi()],
+  plugins: [react(), temaEklentisi(), icerikPolitikasiEklentisi(), pwa(), yapiKaydiEklentisi(), sikistirmaEklentisi()],
   define: {
     __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),
@@ -43,6 +44,8 @@ export default defineConfig(({ command }) => ({
   },
   build: {
     target: 'es2022',
+    // Every WebView and browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define elements when used; without this every component ships.

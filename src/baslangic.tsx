@@ -1,12 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Api } from './api.ts';
-import { YOL } from './gezinti.ts';
+import { gosterilenEv, YOL } from './gezinti.ts';
 import { bostayken, ozetiOndenIste } from './onYukleme.ts';
 import { evYolu } from './oturum.ts';
 import { platform } from './platform/index.ts';
 import { Push } from './push.ts';
-import { temayiUygula } from './tema.ts';
 import { anaEkraniYukle, eviYukle } from './evYukleme.ts';
 import { LumveraApp } from './uygulama.tsx';
 
@@ -20,7 +19,6 @@ const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => se
  * is set up by its layer, which loads after the home's first figures (ionKatmani.tsx).
  */
 export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
-  temayiUygula();
   document.title = 'Lumvera';
   const cubuklar = platform()
     .sistem.kenardanKenaraAc()
@@ -32,8 +30,6 @@ export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
   if (ev === YOL.ana) ozetiOndenIste();
   // The home's code, beside the summary's request: drawn at once when the first render comes.
   await eviYukle(ev, YOL.ana, YOL.bayi);
-  // The app always opens at its home, as an installed app does, whatever address was reloaded.
-  window.history.replaceState(null, '', ev);
   const kokAgaci = createRoot(kok);
   kokAgaci.render(
     <StrictMode>
@@ -41,6 +37,10 @@ export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
     </StrictMode>,
   );
   await _ilkKare();
+  // The app always opens at its home, as an installed app does, whatever address was reloaded. Nothing
+  // reads the address before Ionic's layer, and the change costs a trip to the browser: after the frame,
+  // and the home shown then (a session ended meanwhile has moved it to the login).
+  window.history.replaceState(null, '', gosterilenEv() ?? ev);
   document.getElementById('acilis')?.remove();
   await cubuklar;
   await Push.baslat();

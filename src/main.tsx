@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './tema.css';
+import 'virtual:lumvera-tema.css';
 import { Capacitor } from '@capacitor/core';
 import { Api } from './api.ts';
 import { uygulamayiAc } from './baslangic.tsx';

@@ -44,8 +44,8 @@ function paletDegiskenleri(): Record<string, string> {
 }
 
 /**
- * The app theme as Ionic CSS variables, applied to the document root at start. Component rules that
- * variables cannot express live in tema.css.
+ * The app theme as Ionic CSS variables on the document root (the build makes them a style sheet, see
+ * `temaCss`). Component rules that variables cannot express live in tema.css.
  */
 export function lumveraTema(): Record<string, string> {
   const birincil = RENK.anaMavi;
@@ -108,8 +108,21 @@ export function lumveraTema(): Record<string, string> {
   };
 }
 
-export function temayiUygula(kok: HTMLElement = document.documentElement): void {
-  for (const [ad, deger] of Object.entries(lumveraTema())) kok.style.setProperty(ad, deger);
+/**
+ * The theme as a style sheet's text. The build ships it with the app's CSS, so nothing is computed at
+ * start; the root is named twice to outrank Ionic's own `:root` and `html.md` defaults.
+ */
+export function temaCss(): string {
+  const bildirimler = Object.entries(lumveraTema()).map(([ad, deger]) => `${ad}: ${deger};`);
+  return `:root:root { ${bildirimler.join(' ')} }\n`;
+}
+
+/** The theme's style sheet in a page without the build's CSS (the screens' tests). */
+export function temayiUygula(belge: Document = document): void {
+  const stil = belge.createElement('style');
+  stil.dataset.lumveraTema = '';
+  stil.textContent = temaCss();
+  belge.head.append(stil);
 }
 
 function binlikAyir(tam: string): string {

@@ -42,7 +42,7 @@ export function pushYukunuOku(ham: unknown): PushMesaji | null {
  * a user is logged in, and ends with the session or the device's registration.
  */
 export class GelistirmePush implements PushIstemcisi {
-  private readonly _jeton: string;
+  private _jetonu: string | undefined;
   private readonly _onPlan = new Set<(m: PushMesaji) => void>();
   private readonly _acildi = new Set<(m: PushMesaji) => void>();
   /** The session token of the open (or opening) stream. */
@@ -50,10 +50,16 @@ export class GelistirmePush implements PushIstemcisi {
   private _denetim: AbortController | undefined;
   private _akisYolu = '';
 
-  constructor(private readonly oturum: PushOturumu) {
-    const bayt = new Uint8Array(24);
-    crypto.getRandomValues(bayt);
-    this._jeton = `gelistirme-${Array.from(bayt, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  constructor(private readonly oturum: PushOturumu) {}
+
+  /** Made when first asked for, not while the app starts. */
+  private get _jeton(): string {
+    if (this._jetonu === undefined) {
+      const bayt = new Uint8Array(24);
+      crypto.getRandomValues(bayt);
+      this._jetonu = `gelistirme-${Array.from(bayt, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    }
+    return this._jetonu;
   }
 
   async baslat(): Promise<void> {
