@@ -63,6 +63,37 @@ describe('ana ekran', () => {
     expect(o.http.gonderilen('GET /bildirimler')).toHaveLength(1);
   });
 
+  test('nothing turns out of sight: the idle pull-to-refresh, nor the summary loading behind another page', async () => {
+    const donenler = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) =>
+          ((a as CSSAnimation).effect as KeyframeEffect | null)?.target
+            ?.closest('.ana-sayfa')
+            ?.getAttribute('data-sayfa'),
+        );
+    let ozetGelsin: () => void = () => {};
+    o.http.cevapla(
+      'GET /ozet',
+      () =>
+        new Promise((coz) => {
+          ozetGelsin = () => coz(zarf({ bugun_ciro: 0, bugun_siparis: 0, bugun_kasa_satis: 0 }));
+        }),
+    );
+    const s = await anaEkran();
+    // The summary's own spinner turns while it is in front.
+    await expect.poll(donenler).toEqual(['0', '0']);
+    await s.getByRole('tab', { name: 'Siparişler' }).click();
+    await expect.poll(baslik).toBe('Siparişler');
+    await expect.poll(donenler).toEqual([]);
+    ozetGelsin();
+    await s.getByRole('tab', { name: 'Özet' }).click();
+    await expect.element(s.getByText('Bugünkü ciro')).toBeVisible();
+    await sakinlesin();
+    expect(donenler()).toEqual([]);
+  });
+
   test('a page keeps its scroll position and data while another page shows', async () => {
     const siparisler = Array.from({ length: 200 }, (_, i) => ({
       id: i + 1,

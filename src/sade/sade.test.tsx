@@ -217,6 +217,8 @@ describe('CekerekYenile', () => {
   test('a pull past 40 % of the way reloads once, the disc spinning until the reload is done', async () => {
     let yenilendi = 0;
     let bitir: () => void = () => {};
+    // The spinner's running animations: none while nothing reloads, or the page draws a frame each vsync.
+    const donuyor = () => document.getAnimations().filter((a) => a.playState === 'running').length;
     await render(
       <Liste
         yenile={() => {
@@ -225,6 +227,7 @@ describe('CekerekYenile', () => {
         }}
       />,
     );
+    expect(donuyor()).toBe(0);
     cek(100);
     await expect.poll(durum).toBe('bosta');
     expect(yenilendi).toBe(0);
@@ -232,12 +235,14 @@ describe('CekerekYenile', () => {
     cek(250);
     await expect.poll(durum).toBe('yenileniyor');
     expect(yenilendi).toBe(1);
+    expect(donuyor()).toBeGreaterThan(0);
     // A second pull while it reloads starts nothing.
     cek(250);
     expect(yenilendi).toBe(1);
     bitir();
     await expect.poll(durum).toBe('bosta');
     expect(yenilendi).toBe(1);
+    await expect.poll(donuyor).toBe(0);
   });
 
   test('a pull made with the mouse over a button does not press it', async () => {
