@@ -239,6 +239,24 @@ describe('when the copy answers a lookup', () => {
     expect(http.istekler.length).toBe(istekSayisi);
   });
 
+  test('a start without a connection reads the stored copy: the first lookup asks no server and waits for no read', async () => {
+    // The app started again offline: nothing of the copy in memory, what is stored stays.
+    KatalogKopyasi.testIcinSifirla();
+    ag.acik = false;
+    const okumalar = vi.spyOn(depo, 'kapsamdakiler');
+    KatalogKopyasi.instance.baslat();
+    await expect.poll(() => KatalogKopyasi.instance.bilgi.varyant).toBeGreaterThan(0);
+    const okunan = okumalar.mock.calls.length;
+    expect(await KatalogKopyasi.instance.ara('8695321900027', { okutma: true })).toMatchObject({
+      kopyadan: true,
+      urunler: [expect.objectContaining({ name: 'Naneli sakız' })],
+    });
+    expect(http.istekler).toEqual([]);
+    expect(okumalar.mock.calls.length).toBe(okunan);
+    // Nothing is refreshed without a connection.
+    expect(KatalogKopyasi.instance.bilgi.tazeleniyor).toBe(false);
+  });
+
   test('no copy yet: the connection failure is passed on as before', async () => {
     KatalogKopyasi.testIcinSifirla();
     depo = new BellekYerelDepo();

@@ -233,12 +233,15 @@ export class KatalogKopyasi {
     return this._dizin;
   }
 
-  /** Refreshes when there is no complete copy, or it is older than `TAZELEME_MS`. */
+  /**
+   * Reads the stored copy, and refreshes it when online and there is no complete copy, or it is older
+   * than `TAZELEME_MS`. A start without a connection reads it too: that is when it will be searched.
+   */
   async tazeleGerekirse(): Promise<void> {
-    if (this._kapsamiBagla() === null || !platform().ag.cevrimici()) return;
+    if (this._kapsamiBagla() === null) return;
     await this._hazirla();
     const k = this._kayit;
-    if (k?.tam && this._saat() - k.guncelleme < TAZELEME_MS) {
+    if (!platform().ag.cevrimici() || (k?.tam && this._saat() - k.guncelleme < TAZELEME_MS)) {
       // Built ahead, so that the first offline search does not wait for it.
       if (!this._dizin) bostayken(() => void this._dizini());
       return;
