@@ -779,16 +779,43 @@ function _yalnizYaz(olculen: object): void {
   console.log(`Load ${yuk.join(' ')}; written: ${relative(kok, SONUC_YOLU)}`);
 }
 
+/**
+ * Where each open page's script is at this moment, paused through the debugger: a page whose main
+ * thread never comes free answers no evaluation, so this is the one way to see what holds it.
+ */
+async function _sayfalarinYigini(tarayici: Browser | undefined): Promise<void> {
+  for (const context of tarayici?.contexts() ?? []) {
+    for (const page of context.pages()) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Debugger.enable');
+      const durdu = new Promise<{
+        callFrames: { functionName: string; url: string; location: { lineNumber: number; columnNumber?: number } }[];
+      }>((coz) => cdp.once('Debugger.paused', coz));
+      await cdp.send('Debugger.pause');
+      const { callFrames } = await durdu;
+      console.error(`${page.url()}:`);
+      for (const f of callFrames.slice(0, 30)) {
+        console.error(
+          `  ${f.functionName || '(anonim)'} ${f.url}:${f.location.lineNumber + 1}:${(f.location.columnNumber ?? 0) + 1}`,
+        );
+      }
+    }
+  }
+}
+
 async function main() {
+  let tarayici: Browser | undefined;
   const bekci = setTimeout(() => {
-    console.error(`Ölçüm ${TOPLAM_SURE / 60_000} dakikada bitmedi; durduruldu.`);
-    process.exit(1);
+    console.error(`Ölçüm ${TOPLAM_SURE / 60_000} dakikada bitmedi; durduruldu. Açık sayfaların betikleri şu anda:`);
+    const sinir = new Promise((coz) => setTimeout(coz, 20_000));
+    void Promise.race([_sayfalarinYigini(tarayici).catch((h: unknown) => console.error(h)), sinir]).finally(() =>
+      process.exit(1),
+    );
   }, TOPLAM_SURE);
   bekci.unref();
   process.once('SIGINT', () => process.exit(130));
 
   const sunucu = await sunucuBaslat(kok);
-  let tarayici: Browser | undefined;
   try {
     tarayici = await chromium.launch({
       executablePath: chromiumYolu(),
