@@ -799,6 +799,26 @@ async function _sayfalarinYigini(tarayici: Browser | undefined): Promise<void> {
           `  ${f.functionName || '(anonim)'} ${f.url}:${f.location.lineNumber + 1}:${(f.location.columnNumber ?? 0) + 1}`,
         );
       }
+      // A pause shows one moment; three seconds of samples show where the time goes.
+      await cdp.send('Debugger.resume');
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await new Promise((coz) => setTimeout(coz, 3000));
+      const { profile } = await cdp.send('Profiler.stop');
+      const oz = new Map<number, number>();
+      const dt = profile.timeDeltas ?? [];
+      const ornekler = profile.samples ?? [];
+      for (let k = 0; k < ornekler.length; k++) oz.set(ornekler[k], (oz.get(ornekler[k]) ?? 0) + (dt[k + 1] ?? 0));
+      const adlar = new Map<string, number>();
+      for (const n of profile.nodes) {
+        const cf = n.callFrame;
+        const ad = `${cf.functionName || '(anonim)'} ${cf.url}:${cf.lineNumber + 1}`;
+        adlar.set(ad, (adlar.get(ad) ?? 0) + (oz.get(n.id) ?? 0) / 1000);
+      }
+      console.error('  en çok zaman alanlar (3 sn içinde, ms):');
+      for (const [ad, ms] of [...adlar].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+        console.error(`    ${ms.toFixed(0).padStart(5)} ${ad}`);
+      }
     }
   }
 }
@@ -807,7 +827,7 @@ async function main() {
   let tarayici: Browser | undefined;
   const bekci = setTimeout(() => {
     console.error(`Ölçüm ${TOPLAM_SURE / 60_000} dakikada bitmedi; durduruldu. Açık sayfaların betikleri şu anda:`);
-    const sinir = new Promise((coz) => setTimeout(coz, 20_000));
+    const sinir = new Promise((coz) => setTimeout(coz, 60_000));
     void Promise.race([_sayfalarinYigini(tarayici).catch((h: unknown) => console.error(h)), sinir]).finally(() =>
       process.exit(1),
     );
