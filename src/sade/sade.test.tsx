@@ -6,10 +6,12 @@ import { AramaAlani } from './aramaAlani.tsx';
 import { CekerekYenile } from './cekerekYenile.tsx';
 import { Dugme } from './dugme.tsx';
 import { Icerik } from './icerik.tsx';
-import { Ikon } from './ikon.tsx';
+import * as ionicons from 'ionicons/icons';
+import * as uygulamaIkonlari from '../ikon.ts';
+import { guvenliSvg, Ikon } from './ikon.tsx';
+import * as ikonlar from './ikonlar.ts';
 import { Kart } from './kart.tsx';
 import { MetinAlani } from './metinAlani.tsx';
-import { searchOutline } from './ikonlar.ts';
 
 function Alan({ bas }: { bas?: boolean }) {
   const [metin, setMetin] = useState('');
@@ -21,7 +23,7 @@ function Alan({ bas }: { bas?: boolean }) {
         deger={metin}
         degisince={setMetin}
         temizlenir
-        bas={bas ? <Ikon ikon={searchOutline} /> : undefined}
+        bas={bas ? <Ikon ikon={ikonlar.searchOutline} /> : undefined}
       />
       <button type="button">başka</button>
     </div>
@@ -58,6 +60,39 @@ function etiketKonumu() {
   const e = document.querySelector('.lv-alan-etiket')!.getBoundingClientRect();
   return { ust: Math.round(e.top - kok.top), sol: Math.round(e.left - kok.left), yukseklik: e.height };
 }
+
+describe('Ikon', () => {
+  const govde = (ikon: string) => ikon.slice(ikon.indexOf(',') + 1);
+
+  test('every icon the app has is drawn whole: its own, the bundled Material Symbols and all of ionicons', async () => {
+    const hepsi = [
+      ...Object.values(ikonlar),
+      ...Object.values(uygulamaIkonlari).filter((d): d is string => typeof d === 'string'),
+      ...Object.values(ionicons),
+    ];
+    expect(hepsi.length).toBeGreaterThan(1000);
+    expect(hepsi.filter((i) => guvenliSvg(govde(i)) !== govde(i))).toEqual([]);
+    const ekran = await render(<Ikon ikon={ikonlar.menuSharp} />);
+    expect(ekran.container.querySelector('.lv-ikon svg path')).not.toBeNull();
+  });
+
+  test.each([
+    ['a handler on the svg', '<svg onload="globalThis.__ikonCalisti = 1"><path d="M0 0h1"/></svg>'],
+    ['a script inside', '<svg><script>globalThis.__ikonCalisti = 1</script></svg>'],
+    ['a link', '<svg><a href="javascript:globalThis.__ikonCalisti=1"><path d="M0 0"/></a></svg>'],
+    [
+      'foreign markup',
+      '<svg><foreignObject><img src="x" onerror="globalThis.__ikonCalisti = 1"></foreignObject></svg>',
+    ],
+    ['markup after the svg', '<svg><path d="M0 0"/></svg><img src="x" onerror="globalThis.__ikonCalisti = 1">'],
+    ['no svg at all', 'Sipariş <b>1</b>'],
+  ])('%s draws no icon and runs nothing', async (_, svg) => {
+    const ekran = await render(<Ikon ikon={`data:image/svg+xml;utf8,${svg}`} />);
+    await new Promise((coz) => setTimeout(coz, 50));
+    expect(ekran.container.querySelector('.lv-ikon')?.innerHTML).toBe('');
+    expect((globalThis as { __ikonCalisti?: number }).__ikonCalisti).toBeUndefined();
+  });
+});
 
 describe('MetinAlani', () => {
   test('the label sits in the empty field and rises into the outline with the focus or a text', async () => {
