@@ -89,7 +89,10 @@ const ekranProjesi = (
       }),
       instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
       commands: {
-        okuyucuIleYaz: (ctx, kod: string, araMs: number) => okuyucuIleYaz(ctx.page.keyboard, kod, araMs),
+        okuyucuIleYaz: (ctx, kod: string, araMs: number, son?: string | null) =>
+          okuyucuIleYaz(ctx.page.keyboard, kod, araMs, son),
+        // The driver's own typing at full speed: a character with no key on its layout comes as inserted text.
+        hizliYaz: (ctx, metin: string) => ctx.page.keyboard.type(metin),
       },
     },
   },

@@ -199,10 +199,19 @@ async function _barkodOlc(page: Page, kod: string, zamanAsimi: number): Promise<
       const once = say();
       let enter: number | null = null;
       let bekleme = 0;
+      // The app may take the Enter at the window, before this listener, and add the line at once: the
+      // line's time is kept whichever comes first.
+      let satir: number | null = null;
+      const bak = () => {
+        if (enter === null || satir === null) return;
+        bitir();
+        coz({ ms: satir - enter, bekleme });
+      };
       const tus = (o: Event) => {
         if ((o as KeyboardEvent).key !== 'Enter' || enter !== null) return;
         enter = o.timeStamp;
         bekleme = performance.now() - o.timeStamp;
+        bak();
       };
       e.addEventListener('keydown', tus, true);
       const bitir = () => {
@@ -211,10 +220,9 @@ async function _barkodOlc(page: Page, kod: string, zamanAsimi: number): Promise<
         clearTimeout(sure);
       };
       const gozcu = new MutationObserver(() => {
-        if (enter === null || say() <= once) return;
-        const t = performance.now() - enter;
-        bitir();
-        coz({ ms: t, bekleme });
+        if (satir !== null || say() <= once) return;
+        satir = performance.now();
+        bak();
       });
       gozcu.observe(e, { childList: true, subtree: true });
       const sure = setTimeout(() => {

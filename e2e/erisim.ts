@@ -146,6 +146,11 @@ function _hareketVar(): boolean {
 
 /** Waits until no animation with an end runs: axe reads colours as drawn, and a sheet fading in is not yet drawn. */
 async function _dursun(page: Page, ad: string): Promise<void> {
+  // Still at rest two frames later: a screen that has just come in may start its transition a frame on.
+  for (let i = 0; i < 2; i++) {
+    await expect.poll(() => page.evaluate(_hareketVar), { message: `${ad}: süren hareket` }).toBe(false);
+    await page.evaluate(() => new Promise((coz) => requestAnimationFrame(() => requestAnimationFrame(coz))));
+  }
   await expect.poll(() => page.evaluate(_hareketVar), { message: `${ad}: süren hareket` }).toBe(false);
 }
 

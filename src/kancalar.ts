@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ekranAc } from './gezinti.ts';
 
 /** A ref that is true while the component is mounted: results of awaits apply only while it is. */
@@ -100,4 +100,23 @@ export function useAnlikDurum<T>(ilk: T): { deger: T; simdi: () => T; koy: (yeni
     setDeger(yeni);
   }, []);
   return { deger, simdi, koy };
+}
+
+/**
+ * Handlers that keep their identity from render to render and run the latest render's own: for the
+ * parts of a page that are drawn again only when what they show changes (memo), whose handlers read
+ * the page's state.
+ */
+export function useSabitIslevler<T extends Record<string, (...a: never[]) => unknown>>(islevler: T): T {
+  const son = useRef(islevler);
+  useLayoutEffect(() => {
+    son.current = islevler;
+  });
+  const [sabit] = useState(
+    () =>
+      Object.fromEntries(
+        Object.keys(islevler).map((ad) => [ad, (...a: never[]) => son.current[ad](...a)]),
+      ) as unknown as T,
+  );
+  return sabit;
 }

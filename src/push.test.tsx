@@ -122,6 +122,9 @@ describe('push', () => {
     await expect.poll(() => toast()?.message).toBe('Yeni bildirim');
     await page.getByRole('button', { name: 'Aç' }).click();
     await expect.poll(yol).toBe('/bildirimler');
+    // Back once the inbox is in, as a person would: not in the middle of its transition.
+    await expect.poll(() => toast()).toBeNull();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
     navigatorKey.yonlendirici?.goBack();
     await expect.poll(yol).toBe('/ana');
   });

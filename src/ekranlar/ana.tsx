@@ -42,6 +42,12 @@ function _sepetAdedi(): number {
   return Sepet.instance.adet;
 }
 
+/** The cart's count on its tab: a scan redraws this alone, not the home and its drawer. */
+function SepetRozeti() {
+  const adet = useSyncExternalStore(_sepetiDinle, _sepetAdedi);
+  return adet >= 1 ? <span className="ana-rozet ana-sepet-rozeti">{adet}</span> : null;
+}
+
 /** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
 export function AnaEkran() {
   const gosteriliyor = useGosteriliyor();
@@ -50,7 +56,6 @@ export function AnaEkran() {
   const [_okunmamis, setOkunmamis] = useState(0);
   const [_cikiliyor, setCikiliyor] = useState(false);
   const cikisBasladi = useRef(false);
-  const sepetAdedi = useSyncExternalStore(_sepetiDinle, _sepetAdedi);
   const ionHazir = useSyncExternalStore(katmanDinle, katmanHazir);
   const [_cekmeceIstegi, setCekmeceIstegi] = useState(0);
   const firma = Api.instance.firma ?? '';
@@ -216,7 +221,7 @@ export function AnaEkran() {
             >
               <span className="ana-gosterge">
                 <Ikon ikon={s.ikon} />
-                {i === 2 && sepetAdedi >= 1 ? <span className="ana-rozet ana-sepet-rozeti">{sepetAdedi}</span> : null}
+                {i === 2 ? <SepetRozeti /> : null}
               </span>
               <span className="ana-etiket">{s.baslik}</span>
             </button>

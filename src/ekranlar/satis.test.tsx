@@ -24,8 +24,10 @@ declare module 'vitest/browser' {
     getByCSS(css: string): Locator;
   }
   interface BrowserCommands {
-    /** Real keys from the runner's side, `araMs` apart, then Enter: a keyboard barcode reader. */
-    okuyucuIleYaz(kod: string, araMs: number): Promise<void>;
+    /** Real keys from the runner's side, `araMs` apart, then Enter (or `son`, or none): a keyboard barcode reader. */
+    okuyucuIleYaz(kod: string, araMs: number, son?: string | null): Promise<void>;
+    /** The driver's own typing at full speed: characters off its layout come as inserted text, without a key. */
+    hizliYaz(metin: string): Promise<void>;
   }
 }
 

@@ -1,19 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSpinner } from '../ion/index.ts';
-import {
-  addCircleOutline,
-  barcodeOutline,
-  closeOutline,
-  personAddOutline,
-  personOutline,
-  removeCircleOutline,
-  trashOutline,
-} from 'ionicons/icons';
-import { type ReactElement, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { barcodeOutline, closeOutline, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { memo, type ReactElement, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SecimCipi } from '../parcalar.tsx';
 import { Api, ApiHatasi, type JsonNesne, OTURUM_MESAJI } from '../api.ts';
 import { cevrimdisiBaslat } from '../cevrimdisi.ts';
 import { YOL } from '../gezinti.ts';
-import { useEkranAcici, useGosteriliyor, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
+import { useEkranAcici, useGosteriliyor, useSabitIslevler, useSonucluEkranAcici, useTekKatman } from '../kancalar.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type BekleyenIslem, islemAnahtari, sonucuBelirsizMi, useKayitIslemi } from '../islemAnahtari.ts';
 import { KatalogKopyasi } from '../katalogKopyasi.ts';
@@ -22,7 +14,8 @@ import { type JsonMap, metin, nesneler, nesneMi, yazi } from '../okuyucu.ts';
 import { barkodEkraniYukle } from '../barkodYukleme.ts';
 import { bostayken, gorununceBostayken, tarayiciylaAc } from '../onYukleme.ts';
 import { platform } from '../platform/index.ts';
-import { AramaAlani } from '../sade/index.ts';
+import { AramaAlani, Dugme, Ikon } from '../sade/index.ts';
+import { addCircleOutline, removeCircleOutline } from '../sade/ikonlar.ts';
 import type { BekleyenSatis } from '../satisKuyrugu.durum.ts';
 import { type IlkSonuc, SatisKuyrugu } from '../satisKuyrugu.ts';
 import { type ApiKalemi, Sepet, type SepetKalemi } from '../sepet.ts';
@@ -219,13 +212,172 @@ function _ozetSatiri(etiket: string, deger: string, renk?: string) {
   );
 }
 
+interface _SatirOzellikleri {
+  kalem: SepetKalemi;
+  ad: string;
+  alt: string;
+  indirim: string | null;
+  adet: number;
+  duzenle: (kalem: SepetKalemi) => void;
+}
+
+/**
+ * One cart line, of plain elements: a scan adds a line while the cashier waits, so it neither makes
+ * web components nor draws the other lines again (they change in place, so what they show is passed).
+ */
+const SepetSatiri = memo(function SepetSatiri({ kalem, ad, alt, indirim, adet, duzenle }: _SatirOzellikleri) {
+  const sepet = Sepet.instance;
+  return (
+    <div className="lv-kart satis-kalem" data-varyant={kalem.varyantId}>
+      <button type="button" className="satis-kalem-metin" onClick={() => duzenle(kalem)}>
+        <span className="satis-kalem-baslik">{ad}</span>
+        <span className="satis-kalem-alt">{alt}</span>
+        {indirim ? <span className="satis-kalem-indirim">{indirim}</span> : null}
+      </button>
+      <div className="satis-kalem-adet">
+        <Dugme dolgu="bos" aria-label="Bir azalt" title="Bir azalt" onClick={() => sepet.adetDegistir(kalem, -1)}>
+          <Ikon ikon={removeCircleOutline} />
+        </Dugme>
+        <span className="satis-kalem-sayi">{adet}</span>
+        <Dugme dolgu="bos" aria-label="Bir artır" title="Bir artır" onClick={() => sepet.adetDegistir(kalem, 1)}>
+          <Ikon ikon={addCircleOutline} />
+        </Dugme>
+      </div>
+    </div>
+  );
+});
+
+interface _PanelIslemleri {
+  musteriSec: () => void;
+  yeniMusteri: () => void;
+  musteriyiKaldir: () => void;
+  genelIskonto: () => void;
+  yontemSec: (kod: string) => void;
+  tamamla: () => void;
+}
+
+interface _PanelOzellikleri {
+  musteri: JsonMap | undefined;
+  odemeYontemi: string;
+  gonderiliyor: boolean;
+  islemler: _PanelIslemleri;
+}
+
+/** The panel under the cart: the cart's changes draw it and the lines again, not the whole page. */
+const SatisPaneli = memo(function SatisPaneli({ musteri, odemeYontemi, gonderiliyor, islemler }: _PanelOzellikleri) {
+  useSyncExternalStore(_sepetiDinle, _sepetSurumu);
+  const s = Sepet.instance;
+  const dolu = s.kalemler.length > 0;
+  const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
+  return (
+    <div className="satis-panel" {...MESAJ_USTU}>
+      <div className="satis-musteri">
+        <IonButton fill="outline" className="satis-musteri-sec" onClick={islemler.musteriSec}>
+          <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          <span className="satis-musteri-adi">{musteri ? musteriAdi(musteri) : 'Müşteri seç'}</span>
+        </IonButton>
+        {musteri ? (
+          <IonButton
+            fill="clear"
+            className="satis-musteri-kaldir"
+            aria-label="Müşteriyi kaldır"
+            title="Müşteriyi kaldır"
+            onClick={islemler.musteriyiKaldir}
+          >
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+          </IonButton>
+        ) : (
+          <IonButton
+            fill="outline"
+            className="satis-musteri-yeni"
+            aria-label="Yeni müşteri"
+            title="Yeni müşteri"
+            onClick={islemler.yeniMusteri}
+          >
+            <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+      {dolu ? (
+        <>
+          {indirim > 0 ? (
+            <div className="satis-ozet">
+              {_ozetSatiri('Ara toplam', para(s.brut))}
+              {_ozetSatiri('İndirim', `−${para(indirim)}`, 'var(--lv-basari-yesili)')}
+            </div>
+          ) : null}
+          <div className="satis-toplam-satiri">
+            <IonButton fill="clear" className="satis-indirim-dugmesi" onClick={islemler.genelIskonto}>
+              <span slot="start" className="satis-yuzde" aria-hidden="true">
+                %
+              </span>
+              {s.genelIskonto === 0 ? 'İndirim uygula' : 'İndirimi düzenle'}
+            </IonButton>
+            <span className="satis-toplam">{para(s.toplam)}</span>
+          </div>
+          <div className="satis-cipler">
+            {ODEME_YONTEMLERI.map(([kod, etiket]) => {
+              const secili = kod === odemeYontemi;
+              return (
+                <SecimCipi key={kod} secili={secili} dokununca={() => islemler.yontemSec(kod)}>
+                  {etiket}
+                </SecimCipi>
+              );
+            })}
+          </div>
+          {odemeYontemi === 'account' ? (
+            musteri ? (
+              <div className="satis-not">{`${musteriAdi(musteri)} adına borç yazılacak (kasaya para girmez).`}</div>
+            ) : (
+              <div className="satis-not satis-not-uyari">
+                Veresiye/kapıda ödeme için müşteri seçin — tutar o müşterinin hesabına borç yazılır.
+              </div>
+            )
+          ) : null}
+          <IonButton className="lv-dolu satis-tamamla" disabled={gonderiliyor} onClick={islemler.tamamla}>
+            {gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
+          </IonButton>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+/** The cart's lines, or what to do while it is empty. */
+const SepetListesi = memo(function SepetListesi({ duzenle }: { duzenle: (kalem: SepetKalemi) => void }) {
+  useSyncExternalStore(_sepetiDinle, _sepetSurumu);
+  const kalemler = Sepet.instance.kalemler;
+  if (kalemler.length === 0) {
+    return (
+      <div className="lv-orta satis-bos">
+        <IonIcon icon={kasaIkonu} className="satis-bos-ikon" aria-hidden="true" />
+        <div className="satis-bos-baslik">Satışa başlayın</div>
+        <div className="satis-bos-metin">Yukarıdan ürün arayın ya da "Okut" ile barkodu taratın.</div>
+      </div>
+    );
+  }
+  return (
+    <div className="satis-sepet">
+      {kalemler.map((kalem) => (
+        <SepetSatiri
+          key={kalem.varyantId}
+          kalem={kalem}
+          ad={kalem.ad}
+          alt={kalemAltBasligi(kalem)}
+          indirim={kalemIndirimi(kalem)}
+          adet={kalem.adet}
+          duzenle={duzenle}
+        />
+      ))}
+    </div>
+  );
+});
+
 /** The counter sale: product search, the cart and the checkout panel. Kept alive behind its tab. */
 export function SatisEkrani() {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
   const sec = useSonucluEkranAcici<JsonMap>();
-  // Any change of the cart, from here, the scanner or a completed sale, redraws the whole page.
-  useSyncExternalStore(_sepetiDinle, _sepetSurumu);
   const sepet = Sepet.instance;
 
   const [_sonuclar, setSonuclar] = useState<JsonMap[]>(_SONUC_YOK);
@@ -678,136 +830,21 @@ export function SatisEkrani() {
     );
   }
 
-  function _sepetListesi() {
-    return (
-      <div className="satis-sepet">
-        {sepet.kalemler.map((kalem) => {
-          const indirim = kalemIndirimi(kalem);
-          return (
-            <div key={kalem.varyantId} className="lv-kart satis-kalem" data-varyant={kalem.varyantId}>
-              <button type="button" className="satis-kalem-metin" onClick={() => _satiriDuzenle(kalem)}>
-                <span className="satis-kalem-baslik">{kalem.ad}</span>
-                <span className="satis-kalem-alt">{kalemAltBasligi(kalem)}</span>
-                {indirim ? <span className="satis-kalem-indirim">{indirim}</span> : null}
-              </button>
-              <div className="satis-kalem-adet">
-                <IonButton
-                  fill="clear"
-                  aria-label="Bir azalt"
-                  title="Bir azalt"
-                  onClick={() => sepet.adetDegistir(kalem, -1)}
-                >
-                  <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
-                </IonButton>
-                <span className="satis-kalem-sayi">{kalem.adet}</span>
-                <IonButton
-                  fill="clear"
-                  aria-label="Bir artır"
-                  title="Bir artır"
-                  onClick={() => sepet.adetDegistir(kalem, 1)}
-                >
-                  <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
-                </IonButton>
-              </div>
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
-
-  function _bosSepet() {
-    return (
-      <div className="lv-orta satis-bos">
-        <IonIcon icon={kasaIkonu} className="satis-bos-ikon" aria-hidden="true" />
-        <div className="satis-bos-baslik">Satışa başlayın</div>
-        <div className="satis-bos-metin">Yukarıdan ürün arayın ya da "Okut" ile barkodu taratın.</div>
-      </div>
-    );
-  }
-
-  function _altPanel(s: Sepet) {
-    const dolu = s.kalemler.length > 0;
-    const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
-    return (
-      <div className="satis-panel" {...MESAJ_USTU}>
-        <div className="satis-musteri">
-          <IonButton fill="outline" className="satis-musteri-sec" onClick={() => void _musteriSec()}>
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-            <span className="satis-musteri-adi">{_musteri ? musteriAdi(_musteri) : 'Müşteri seç'}</span>
-          </IonButton>
-          {_musteri ? (
-            <IonButton
-              fill="clear"
-              className="satis-musteri-kaldir"
-              aria-label="Müşteriyi kaldır"
-              title="Müşteriyi kaldır"
-              onClick={() => setMusteri(undefined)}
-            >
-              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-            </IonButton>
-          ) : (
-            <IonButton
-              fill="outline"
-              className="satis-musteri-yeni"
-              aria-label="Yeni müşteri"
-              title="Yeni müşteri"
-              onClick={() => void _yeniMusteri()}
-            >
-              <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
-            </IonButton>
-          )}
-        </div>
-        {dolu ? (
-          <>
-            {indirim > 0 ? (
-              <div className="satis-ozet">
-                {_ozetSatiri('Ara toplam', para(s.brut))}
-                {_ozetSatiri('İndirim', `−${para(indirim)}`, 'var(--lv-basari-yesili)')}
-              </div>
-            ) : null}
-            <div className="satis-toplam-satiri">
-              <IonButton fill="clear" className="satis-indirim-dugmesi" onClick={_genelIskonto}>
-                <span slot="start" className="satis-yuzde" aria-hidden="true">
-                  %
-                </span>
-                {s.genelIskonto === 0 ? 'İndirim uygula' : 'İndirimi düzenle'}
-              </IonButton>
-              <span className="satis-toplam">{para(s.toplam)}</span>
-            </div>
-            <div className="satis-cipler">
-              {ODEME_YONTEMLERI.map(([kod, etiket]) => {
-                const secili = kod === _odemeYontemi;
-                return (
-                  <SecimCipi key={kod} secili={secili} dokununca={() => setOdemeYontemi(kod)}>
-                    {etiket}
-                  </SecimCipi>
-                );
-              })}
-            </div>
-            {_odemeYontemi === 'account' ? (
-              _musteri ? (
-                <div className="satis-not">{`${musteriAdi(_musteri)} adına borç yazılacak (kasaya para girmez).`}</div>
-              ) : (
-                <div className="satis-not satis-not-uyari">
-                  Veresiye/kapıda ödeme için müşteri seçin — tutar o müşterinin hesabına borç yazılır.
-                </div>
-              )
-            ) : null}
-            <IonButton className="lv-dolu satis-tamamla" disabled={_gonderiliyor} onClick={_tamamla}>
-              {_gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
-            </IonButton>
-          </>
-        ) : null}
-      </div>
-    );
-  }
+  // The same functions on every render: the cart's parts are drawn again only when what they show changes.
+  const { satiriDuzenle, ..._panel } = useSabitIslevler({
+    satiriDuzenle: _satiriDuzenle,
+    musteriSec: () => void _musteriSec(),
+    yeniMusteri: () => void _yeniMusteri(),
+    musteriyiKaldir: () => setMusteri(undefined),
+    genelIskonto: _genelIskonto,
+    yontemSec: setOdemeYontemi,
+    tamamla: _tamamla,
+  });
 
   const aramaGorunur = _sonuclar.length > 0 || _araniyor;
   let orta: ReactElement;
   if (aramaGorunur) orta = _aramaSonuclari();
-  else if (sepet.kalemler.length > 0) orta = _sepetListesi();
-  else orta = _bosSepet();
+  else orta = <SepetListesi duzenle={satiriDuzenle} />;
 
   return (
     <div ref={_kok} className="satis-ekrani">
@@ -819,7 +856,9 @@ export function SatisEkrani() {
         </div>
       ) : null}
       <IonContent className="satis-icerik">{orta}</IonContent>
-      {aramaGorunur ? null : _altPanel(sepet)}
+      {aramaGorunur ? null : (
+        <SatisPaneli musteri={_musteri} odemeYontemi={_odemeYontemi} gonderiliyor={_gonderiliyor} islemler={_panel} />
+      )}
     </div>
   );
 }

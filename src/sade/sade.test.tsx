@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { describe, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AramaAlani } from './aramaAlani.tsx';
+import { AramaAlani, TOPLU_BEKLEME_MS } from './aramaAlani.tsx';
 import { CekerekYenile } from './cekerekYenile.tsx';
 import { Dugme } from './dugme.tsx';
 import { Icerik } from './icerik.tsx';
@@ -177,6 +177,75 @@ describe('AramaAlani', () => {
     expect(temizleGorunur()).toBe(false);
     alan.current!.value = 'dışarıdan';
     expect(temizleGorunur()).toBe(true);
+  });
+});
+
+describe("AramaAlani and a barcode reader's keys", () => {
+  const KOD = '8695321900027';
+  const bekle = (ms: number) => new Promise((coz) => setTimeout(coz, ms));
+
+  async function alanKur() {
+    const degisenler: string[] = [];
+    const enterde: string[] = [];
+    const alan = { current: null as HTMLInputElement | null };
+    const ekran = await render(
+      <AramaAlani
+        alanRef={(a) => {
+          alan.current = a;
+        }}
+        ipucu="Ürün ara"
+        temizleEtiketi="Aramayı temizle"
+        degisince={(m) => degisenler.push(m)}
+        tusaBasinca={(e) => {
+          if (e.key === 'Enter') enterde.push(alan.current!.value);
+        }}
+      />,
+    );
+    const girdi = ekran.getByRole('searchbox', { name: 'Ürün ara' });
+    await girdi.click();
+    return { degisenler, enterde, girdi };
+  }
+
+  test('the Enter finds the whole code in the field; the keys after the first land together, in order', async () => {
+    const { degisenler, enterde } = await alanKur();
+    await commands.okuyucuIleYaz(KOD, 3);
+    await expect.poll(() => enterde).toEqual([KOD]);
+    expect(degisenler.at(-1)).toBe(KOD);
+    // Fewer changes than keys: the keys were kept back, and each change is the code so far.
+    expect(degisenler.length).toBeLessThan(KOD.length);
+    for (const m of degisenler) expect(KOD.startsWith(m)).toBe(true);
+  });
+
+  test.each<[string, string | null, string]>([
+    ['keys that stop without an Enter show once they stop', null, KOD],
+    ['a Backspace right after them takes the last character of the whole code', 'Backspace', KOD.slice(0, -1)],
+  ])('%s', async (_ad, son, beklenen) => {
+    const { degisenler, girdi } = await alanKur();
+    await commands.okuyucuIleYaz(KOD, 3, son);
+    await expect.element(girdi).toHaveValue(beklenen);
+    // Nothing kept back lands late.
+    await bekle(TOPLU_BEKLEME_MS * 3);
+    await expect.element(girdi).toHaveValue(beklenen);
+    expect(degisenler.at(-1)).toBe(beklenen);
+  });
+
+  test('text without a key of its own, amid fast keys, lands after the characters before it', async () => {
+    const { degisenler, girdi } = await alanKur();
+    await commands.hizliYaz('poşeti çayı');
+    await expect.element(girdi).toHaveValue('poşeti çayı');
+    await bekle(TOPLU_BEKLEME_MS * 3);
+    await expect.element(girdi).toHaveValue('poşeti çayı');
+    expect(degisenler.at(-1)).toBe('poşeti çayı');
+  });
+
+  test("a person's keys each land as they are typed", async () => {
+    const { degisenler } = await alanKur();
+    for (const harf of 'çay') {
+      await userEvent.keyboard(harf);
+      await bekle(TOPLU_BEKLEME_MS * 2);
+      expect(degisenler.at(-1)?.endsWith(harf)).toBe(true);
+    }
+    expect(degisenler).toEqual(['ç', 'ça', 'çay']);
   });
 });
 
