@@ -26,7 +26,14 @@ import {
 } from './acilis.ts';
 import { referanslariHazirla, referansSun } from './referanslar.ts';
 import { type CevrimdisiSonucu, cevrimdisiOlc, kopyaBekle } from './cevrimdisi.ts';
-import { type AramaSonucu, aramaOlc, satisKoku, type TarayiciAcilisi, tarayiciOlc } from './satis.ts';
+import {
+  type AramaSonucu,
+  alanTuslariniKaydet,
+  aramaOlc,
+  satisKoku,
+  type TarayiciAcilisi,
+  tarayiciOlc,
+} from './satis.ts';
 import { sunucuBaslat } from './sunucu.ts';
 
 const kok = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -218,6 +225,7 @@ async function _baglamAc(tarayici: Browser) {
   const context = await tarayici.newContext({ viewport: EKRAN, locale: 'tr-TR' });
   // tsx keeps function names through an __name helper, which the functions sent to the page call.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await alanTuslariniKaydet(context);
   const page = await context.newPage();
   page.setDefaultTimeout(ZAMAN_ASIMI);
   return { context, page };

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwri
 import { okuyucuIleYaz } from '../scripts/okuyucu.ts';
 import { DEMO_URUNLERI, ean13KontrolHanesi } from '../sunucu/tohumVeri.ts';
 import { type KaydirmaAyari, kaydirmaOlc, listeIcerigi } from './liste.ts';
-import { aramaOlc, satisKoku } from './satis.ts';
+import { type AlanTuslari, alanTuslariniKaydet, aramaOlc, satisKoku } from './satis.ts';
 
 // The counter sale without a connection: the catalogue's copy taken after login (the seeded one, then
 // one of tens of thousands of variants made by the server's test mode), the main screen's frames
@@ -146,6 +146,7 @@ async function _baglam(
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await tarayici.newContext({ viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await alanTuslariniKaydet(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -183,50 +184,40 @@ function _kareOzeti(araliklar: readonly number[], supurme: number): KareOlcumu {
   };
 }
 
-type _Kuresel = typeof globalThis & { __lvBarkod?: Promise<{ ms: number; bekleme: number }> };
+type _Kuresel = typeof globalThis & {
+  __lvBarkod?: Promise<{ ms: number; bekleme: number }>;
+  __lvAlanTuslari?: AlanTuslari;
+};
 
 /**
  * From the Enter of a keyboard reader's scan (the key event's own time) to the commit that adds the
  * cart line; `bekleme` is how long the Enter waited for the page to take it up (the keys before it).
+ * The Enter is seen by a listener that comes before the app's (`alanTuslariniKaydet`): the app takes
+ * it at the window and may add the line before any later listener runs.
  */
 async function _barkodOlc(page: Page, kod: string, zamanAsimi: number): Promise<{ ms: number; bekleme: number }> {
   const kok = satisKoku(page);
   await kok.getByPlaceholder('Ürün adı, stok kodu veya barkod').click();
-  // Listening before the first key: the scan's Enter and the line it adds.
+  // Watching before the first key: the line the scan adds.
   await kok.evaluate((e, zamanAsimi) => {
-    (globalThis as _Kuresel).__lvBarkod = new Promise<{ ms: number; bekleme: number }>((coz, reddet) => {
+    const g = globalThis as _Kuresel;
+    const kayit = g.__lvAlanTuslari;
+    if (!kayit) throw new Error('Alanın tuşları kaydedilmiyor (alanTuslariniKaydet).');
+    const ilk = kayit.enterler.length;
+    g.__lvBarkod = new Promise<{ ms: number; bekleme: number }>((coz, reddet) => {
       const say = () => e.querySelectorAll('.satis-kalem').length;
       const once = say();
-      let enter: number | null = null;
-      let bekleme = 0;
-      // The app may take the Enter at the window, before this listener, and add the line at once: the
-      // line's time is kept whichever comes first.
-      let satir: number | null = null;
-      const bak = () => {
-        if (enter === null || satir === null) return;
-        bitir();
-        coz({ ms: satir - enter, bekleme });
-      };
-      const tus = (o: Event) => {
-        if ((o as KeyboardEvent).key !== 'Enter' || enter !== null) return;
-        enter = o.timeStamp;
-        bekleme = performance.now() - o.timeStamp;
-        bak();
-      };
-      e.addEventListener('keydown', tus, true);
-      const bitir = () => {
-        gozcu.disconnect();
-        e.removeEventListener('keydown', tus, true);
-        clearTimeout(sure);
-      };
       const gozcu = new MutationObserver(() => {
-        if (satir !== null || say() <= once) return;
-        satir = performance.now();
-        bak();
+        const enter = kayit.enterler[ilk];
+        if (enter === undefined || say() <= once) return;
+        const satir = performance.now();
+        gozcu.disconnect();
+        clearTimeout(sure);
+        coz({ ms: satir - enter.zaman, bekleme: enter.alindi - enter.zaman });
       });
       gozcu.observe(e, { childList: true, subtree: true });
       const sure = setTimeout(() => {
-        bitir();
+        gozcu.disconnect();
         reddet(new Error('Okutulan barkod sepete girmedi.'));
       }, zamanAsimi);
     });

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Response } from 'playwright';
+import type { BrowserContext, Locator, Page, Request, Response } from 'playwright';
 
 // The sales page and the scanner are read from the outside: their DOM, the browser's events and its
 // requests. The app is not changed for it. Times are taken in the page, on its own clock.
@@ -9,6 +9,35 @@ const _ARAMA_IPUCU = 'Ürün adı, stok kodu veya barkod';
 /** The main screen's "Satış Yap" page. */
 export function satisKoku(page: Page): Locator {
   return page.locator('.ana-sayfa[data-sayfa="2"]');
+}
+
+/** Kept by `alanTuslariniKaydet`, on the page's clock. */
+export interface AlanTuslari {
+  /** Each character key's own time. */
+  tuslar: number[];
+  /** Each Enter: its own time, and when the page took it up (the keys before it handled). */
+  enterler: { zaman: number; alindi: number }[];
+}
+
+/**
+ * Before any of the app's own listeners: the keys the sales page's search field gets, as they come
+ * (the key event's own time), whatever the app then does with them. The app takes them at the window
+ * and may keep characters back, so that neither its input events nor a listener added later see each.
+ */
+export async function alanTuslariniKaydet(context: BrowserContext): Promise<void> {
+  await context.addInitScript((ipucu) => {
+    const kayit: AlanTuslari = { tuslar: [], enterler: [] };
+    (globalThis as typeof globalThis & { __lvAlanTuslari?: AlanTuslari }).__lvAlanTuslari = kayit;
+    addEventListener(
+      'keydown',
+      (o) => {
+        if (!(o.target instanceof HTMLInputElement) || o.target.placeholder !== ipucu) return;
+        if (o.key === 'Enter') kayit.enterler.push({ zaman: o.timeStamp, alindi: performance.now() });
+        else if (o.key.length === 1) kayit.tuslar.push(o.timeStamp);
+      },
+      true,
+    );
+  }, _ARAMA_IPUCU);
 }
 
 /** The screen on top of the stack, here the scanner. */
@@ -29,7 +58,7 @@ export interface AramaAyari {
 
 export interface AramaSonucu {
   metin: string;
-  /** Keystrokes the field saw (input events). */
+  /** Character keys the field got. */
   tuslar: number;
   /** Parts typed: one request each is the target. */
   beklenen: number;
@@ -48,14 +77,18 @@ export interface AramaSonucu {
 }
 
 interface _AramaKaydi {
-  /** performance.now() of every input event of the field. */
+  /** The times of the field's character keys (from `alanTuslariniKaydet`), this search's on. */
   girdiler: number[];
   /** Each time result rows appear where there were none. */
   gorunmeler: { dom: number; kare: number | null; satir: number }[];
   bitir: () => void;
 }
 
-type _Kuresel = typeof globalThis & { __lvArama?: _AramaKaydi; __lvTarayici?: _TarayiciKaydi };
+type _Kuresel = typeof globalThis & {
+  __lvArama?: _AramaKaydi;
+  __lvTarayici?: _TarayiciKaydi;
+  __lvAlanTuslari?: AlanTuslari;
+};
 
 /**
  * Types a search into the sales page's field key by key and counts the product searches it sends.
@@ -66,10 +99,9 @@ export async function aramaOlc(page: Page, ayar: AramaAyari): Promise<AramaSonuc
   const alan = kok.getByPlaceholder(_ARAMA_IPUCU);
   await alan.fill('');
   await alan.click();
-  await kok.evaluate((e, ipucu) => {
+  await kok.evaluate((e) => {
     const g = globalThis as _Kuresel;
     g.__lvArama?.bitir();
-    const girdiler: number[] = [];
     const gorunmeler: _AramaKaydi['gorunmeler'] = [];
     const satirlar = () => e.querySelectorAll('.satis-sonuc').length;
     let vardi = satirlar() > 0;
@@ -85,20 +117,19 @@ export async function aramaOlc(page: Page, ayar: AramaAyari): Promise<AramaSonuc
       vardi = n > 0;
     });
     gozcu.observe(e, { childList: true, subtree: true });
-    const girdi = (o: Event) => {
-      // The sales page's search field, whatever draws it (a plain input, or one inside a web component).
-      if (o.target instanceof HTMLInputElement && o.target.placeholder === ipucu) girdiler.push(performance.now());
-    };
-    e.addEventListener('input', girdi, true);
+    const tuslar = g.__lvAlanTuslari;
+    if (!tuslar) throw new Error('Alanın tuşları kaydedilmiyor (alanTuslariniKaydet).');
+    const ilk = tuslar.tuslar.length;
     g.__lvArama = {
-      girdiler,
+      get girdiler() {
+        return tuslar.tuslar.slice(ilk);
+      },
       gorunmeler,
       bitir: () => {
         gozcu.disconnect();
-        e.removeEventListener('input', girdi, true);
       },
     };
-  }, _ARAMA_IPUCU);
+  });
 
   const istekler: Request[] = [];
   const dinle = (i: Request) => {

@@ -135,19 +135,22 @@ export function AramaAlani({
     };
     // Taken at the window, before React's own listeners at its root see them: for a reader's keys
     // they would walk the whole tree for handlers, twice a key, for nothing.
-    const dinleyiciler_: [string, (e: Event) => void][] = [
+    type Dinleyici = [string, (e: Event) => void];
+    const olaylar: Dinleyici[] = [
       ['input', yazildi],
       ['keydown', tus as (e: Event) => void],
-      ...['keypress', 'keyup', 'textInput'].map((tur): [string, (e: Event) => void] => [tur, durdur]),
+      ...['keypress', 'keyup', 'textInput'].map((tur): Dinleyici => [tur, durdur]),
       ['beforeinput', duzenlenecek],
-      ...digerleri.map((tur): [string, (e: Event) => void] => [tur, oncekiniBirak]),
+      ...digerleri.map((tur): Dinleyici => [tur, oncekiniBirak]),
     ];
-    const kayitlar = dinleyiciler_.map(([tur, f]): [string, (e: Event) => void] => [
-      tur,
-      (e: Event) => {
-        if (e.target === a) f(e);
-      },
-    ]);
+    const kayitlar = olaylar.map(
+      ([tur, f]): Dinleyici => [
+        tur,
+        (e) => {
+          if (e.target === a) f(e);
+        },
+      ],
+    );
     for (const [tur, f] of kayitlar) window.addEventListener(tur, f, true);
     return () => {
       at();
