@@ -8,7 +8,13 @@ import { aramaMetni } from '../katalogKopyasi.durum.ts';
 import type { SahteCevap } from '../platform/http.ts';
 import { platform, platformKur } from '../platform/index.ts';
 import type { IzinDurumu } from '../platform/izinler.ts';
-import { BARKOD_BICIMLERI, DenemeTarayici, type KameraHatasi, WebBarkodTarayici } from '../platform/kamera.ts';
+import {
+  BARKOD_BICIMLERI,
+  DenemeTarayici,
+  type KameraHatasi,
+  okuyucuyuHazirla,
+  WebBarkodTarayici,
+} from '../platform/kamera.ts';
 import { Sepet } from '../sepet.ts';
 import { donukKamera } from '../test/kamera.ts';
 import {
@@ -406,6 +412,10 @@ describe('the real camera and reader', () => {
     const verilenler = yerliOkuyucu();
     const paketli = vi.spyOn(PaketliOkuyucu.prototype, 'detect');
     o.http.cevapla('GET /urun-ara', zarf([kameradaki]));
+    // In before the scanner, as the sales page has it loaded while idle: frames before it would go to
+    // the other reader, and this one sees its code in any frame.
+    okuyucuyuHazirla();
+    await import('../platform/hizliDedektor.ts');
     await ac();
     await mesajGorundu('Çay 500 g sepete eklendi', YESIL);
     expect(sorgular()).toEqual([KAMERA_KODU]);

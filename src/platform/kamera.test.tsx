@@ -151,6 +151,21 @@ describe('which reader', () => {
   });
 });
 
+test('with its readers loaded, the start reads the picture in view: it waits for no new frame', async () => {
+  const ilk = dinleyici();
+  await tarayici.baslat(gorunum, ilk.okundu);
+  await vi.waitFor(() => expect(ilk.okunan).toHaveLength(1), { timeout: 15_000, interval: 50 });
+  await tarayici.durdur();
+  // From here no new frame is told, by the video or by the timer behind it: only the start's own read
+  // can see the code.
+  vi.spyOn(gorunum, 'requestVideoFrameCallback').mockReturnValue(0);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { okunan, okundu } = dinleyici();
+  await tarayici.baslat(gorunum, okundu);
+  for (let i = 0; i < 60 && okunan.length === 0; i++) await new Promise((coz) => requestAnimationFrame(coz));
+  expect(okunan).toEqual([[KOD, 'ean_13']]);
+});
+
 describe('the camera asked for at the tap', () => {
   test('is the one the start shows: the camera is opened once', async () => {
     const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');

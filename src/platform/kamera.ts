@@ -313,7 +313,9 @@ export class WebBarkodTarayici implements KameraTarayicisi {
         void oku();
       }
     };
-    void oku();
+    // After the readers' callbacks above: loaded already (as a rule), they read the picture in view at
+    // the start too, rather than leave it for the next frame.
+    queueMicrotask(() => void oku());
   }
 
   private async _kareOku(
