@@ -26,9 +26,9 @@ export class SatisSayfasi {
     return this.kok.locator('ion-card, .satis-kalem').filter({ hasText: ad });
   }
 
-  /** The complete button (the Ionic host: its text is slotted, not inside the native button). */
+  /** The complete button. */
   tamamla(): Locator {
-    return this.kok.locator('ion-button').filter({ hasText: /^(Satışı tamamla · |Gönderiliyor)/ });
+    return this.kok.locator('button.satis-tamamla');
   }
 
   /** The open bottom sheet. */

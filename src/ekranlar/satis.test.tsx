@@ -85,7 +85,7 @@ const donuyor = (e: Ekran) => e.el.querySelector('.satis-icerik ion-spinner') !=
 const sonucAdlari = (e: Ekran) => [...e.el.querySelectorAll('.satis-sonuc-baslik')].map((b) => b.textContent);
 const kalemMetinleri = (e: Ekran) =>
   [...e.el.querySelectorAll('.satis-kalem')].map((k) => k.querySelector('.satis-kalem-metin')?.textContent);
-const tamamlaDugmesi = (e: Ekran) => e.kok.getByCSS('ion-button.satis-tamamla');
+const tamamlaDugmesi = (e: Ekran) => e.kok.getByCSS('button.satis-tamamla');
 const cip = (e: Ekran, ad: string) => e.kok.getByRole('button', { name: ad, exact: true });
 const seciliCipler = (e: Ekran) => [...e.el.querySelectorAll('ion-chip.lv-secili')].map((c) => c.textContent);
 const sayfa = () => page.getByCSS('ion-modal.lv-alt-sayfa');

@@ -263,6 +263,58 @@ interface _PanelOzellikleri {
   islemler: _PanelIslemleri;
 }
 
+/** The customer's row: drawn again when the customer changes, not with every change of the cart. */
+const MusteriSatiri = memo(function MusteriSatiri({
+  musteri,
+  islemler,
+}: {
+  musteri: JsonMap | undefined;
+  islemler: _PanelIslemleri;
+}) {
+  return (
+    <div className="satis-musteri">
+      <IonButton fill="outline" className="satis-musteri-sec" onClick={islemler.musteriSec}>
+        <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+        <span className="satis-musteri-adi">{musteri ? musteriAdi(musteri) : 'Müşteri seç'}</span>
+      </IonButton>
+      {musteri ? (
+        <IonButton
+          fill="clear"
+          className="satis-musteri-kaldir"
+          aria-label="Müşteriyi kaldır"
+          title="Müşteriyi kaldır"
+          onClick={islemler.musteriyiKaldir}
+        >
+          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+        </IonButton>
+      ) : (
+        <IonButton
+          fill="outline"
+          className="satis-musteri-yeni"
+          aria-label="Yeni müşteri"
+          title="Yeni müşteri"
+          onClick={islemler.yeniMusteri}
+        >
+          <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+});
+
+/** The payment methods: drawn again when the choice changes, not with every change of the cart. */
+const OdemeCipleri = memo(function OdemeCipleri({ secili, sec }: { secili: string; sec: (kod: string) => void }) {
+  return (
+    <div className="satis-cipler">
+      {ODEME_YONTEMLERI.map(([kod, etiket]) => (
+        <SecimCipi key={kod} secili={kod === secili} dokununca={() => sec(kod)}>
+          {etiket}
+        </SecimCipi>
+      ))}
+    </div>
+  );
+});
+
 /** The panel under the cart: the cart's changes draw it and the lines again, not the whole page. */
 const SatisPaneli = memo(function SatisPaneli({ musteri, odemeYontemi, gonderiliyor, islemler }: _PanelOzellikleri) {
   useSyncExternalStore(_sepetiDinle, _sepetSurumu);
@@ -271,33 +323,7 @@ const SatisPaneli = memo(function SatisPaneli({ musteri, odemeYontemi, gonderili
   const indirim = s.satirIskontosu + s.uygulananGenelIskonto;
   return (
     <div className="satis-panel" {...MESAJ_USTU}>
-      <div className="satis-musteri">
-        <IonButton fill="outline" className="satis-musteri-sec" onClick={islemler.musteriSec}>
-          <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          <span className="satis-musteri-adi">{musteri ? musteriAdi(musteri) : 'Müşteri seç'}</span>
-        </IonButton>
-        {musteri ? (
-          <IonButton
-            fill="clear"
-            className="satis-musteri-kaldir"
-            aria-label="Müşteriyi kaldır"
-            title="Müşteriyi kaldır"
-            onClick={islemler.musteriyiKaldir}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-          </IonButton>
-        ) : (
-          <IonButton
-            fill="outline"
-            className="satis-musteri-yeni"
-            aria-label="Yeni müşteri"
-            title="Yeni müşteri"
-            onClick={islemler.yeniMusteri}
-          >
-            <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
-          </IonButton>
-        )}
-      </div>
+      <MusteriSatiri musteri={musteri} islemler={islemler} />
       {dolu ? (
         <>
           {indirim > 0 ? (
@@ -315,16 +341,7 @@ const SatisPaneli = memo(function SatisPaneli({ musteri, odemeYontemi, gonderili
             </IonButton>
             <span className="satis-toplam">{para(s.toplam)}</span>
           </div>
-          <div className="satis-cipler">
-            {ODEME_YONTEMLERI.map(([kod, etiket]) => {
-              const secili = kod === odemeYontemi;
-              return (
-                <SecimCipi key={kod} secili={secili} dokununca={() => islemler.yontemSec(kod)}>
-                  {etiket}
-                </SecimCipi>
-              );
-            })}
-          </div>
+          <OdemeCipleri secili={odemeYontemi} sec={islemler.yontemSec} />
           {odemeYontemi === 'account' ? (
             musteri ? (
               <div className="satis-not">{`${musteriAdi(musteri)} adına borç yazılacak (kasaya para girmez).`}</div>
@@ -334,9 +351,9 @@ const SatisPaneli = memo(function SatisPaneli({ musteri, odemeYontemi, gonderili
               </div>
             )
           ) : null}
-          <IonButton className="lv-dolu satis-tamamla" disabled={gonderiliyor} onClick={islemler.tamamla}>
+          <Dugme className="lv-dolu satis-tamamla" disabled={gonderiliyor} onClick={islemler.tamamla}>
             {gonderiliyor ? 'Gönderiliyor...' : `Satışı tamamla · ${para(s.toplam)}`}
-          </IonButton>
+          </Dugme>
         </>
       ) : null}
     </div>
