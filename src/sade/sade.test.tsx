@@ -139,27 +139,38 @@ describe('MetinAlani', () => {
   });
 });
 
+/** A search field in a row that listens to what rises from it, as a page would; every change and key kept. */
+async function aramaAlaniKur() {
+  const degisenler: string[] = [];
+  const tuslar: string[] = [];
+  /** The text in the field as each Enter finds it. */
+  const enterde: string[] = [];
+  const yukaridakiler: string[] = [];
+  const alan = { current: null as HTMLInputElement | null };
+  const ekran = await render(
+    // biome-ignore lint/a11y/noStaticElementInteractions: listens to what rises from the field, as a page would
+    <div onKeyDown={(e) => yukaridakiler.push(e.key)} style={{ width: 320, height: 44 }}>
+      <AramaAlani
+        alanRef={(a) => {
+          alan.current = a;
+        }}
+        ipucu="Ürün ara"
+        temizleEtiketi="Aramayı temizle"
+        degisince={(m) => degisenler.push(m)}
+        tusaBasinca={(e) => {
+          tuslar.push(e.key);
+          if (e.key === 'Enter') enterde.push(alan.current!.value);
+        }}
+      />
+    </div>,
+  );
+  const girdi = ekran.getByRole('searchbox', { name: 'Ürün ara' });
+  return { degisenler, tuslar, enterde, yukaridakiler, alan, ekran, girdi };
+}
+
 describe('AramaAlani', () => {
   test('typed text, keys and the clear button; the clear button shows only while the field holds a text, also one set from outside', async () => {
-    const degisenler: string[] = [];
-    const tuslar: string[] = [];
-    const yukaridakiler: string[] = [];
-    const alan = { current: null as HTMLInputElement | null };
-    const ekran = await render(
-      // biome-ignore lint/a11y/noStaticElementInteractions: listens to what rises from the field, as a page would
-      <div onKeyDown={(e) => yukaridakiler.push(e.key)} style={{ width: 320, height: 44 }}>
-        <AramaAlani
-          alanRef={(a) => {
-            alan.current = a;
-          }}
-          ipucu="Ürün ara"
-          temizleEtiketi="Aramayı temizle"
-          degisince={(m) => degisenler.push(m)}
-          tusaBasinca={(e) => tuslar.push(e.key)}
-        />
-      </div>,
-    );
-    const girdi = ekran.getByRole('searchbox', { name: 'Ürün ara' });
+    const { degisenler, tuslar, yukaridakiler, alan, ekran, girdi } = await aramaAlaniKur();
     const temizle = ekran.getByRole('button', { name: 'Aramayı temizle' });
     const temizleGorunur = () => ekran.container.querySelector<HTMLElement>('.lv-arama-temizle')!.checkVisibility();
     expect(temizleGorunur()).toBe(false);
@@ -185,25 +196,9 @@ describe("AramaAlani and a barcode reader's keys", () => {
   const bekle = (ms: number) => new Promise((coz) => setTimeout(coz, ms));
 
   async function alanKur() {
-    const degisenler: string[] = [];
-    const enterde: string[] = [];
-    const alan = { current: null as HTMLInputElement | null };
-    const ekran = await render(
-      <AramaAlani
-        alanRef={(a) => {
-          alan.current = a;
-        }}
-        ipucu="Ürün ara"
-        temizleEtiketi="Aramayı temizle"
-        degisince={(m) => degisenler.push(m)}
-        tusaBasinca={(e) => {
-          if (e.key === 'Enter') enterde.push(alan.current!.value);
-        }}
-      />,
-    );
-    const girdi = ekran.getByRole('searchbox', { name: 'Ürün ara' });
-    await girdi.click();
-    return { degisenler, enterde, girdi };
+    const kurulan = await aramaAlaniKur();
+    await kurulan.girdi.click();
+    return kurulan;
   }
 
   test('the Enter finds the whole code in the field; the keys after the first land together, in order', async () => {
