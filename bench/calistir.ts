@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, platform, release } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Locator, type Page, type Request } from 'playwright';
+import { type Browser, chromium, type Locator, type Page, type Request, type Response } from 'playwright';
 import { KAMERA_URUNU, kameraVideosu } from '../e2e/kamera.ts';
 import { CHROMIUM_BAYRAKLARI, chromiumYolu, sahteKameraBayraklari } from '../scripts/chromium.ts';
 import {
@@ -180,12 +180,26 @@ async function _girisYap(page: Page, adres: string): Promise<void> {
   await page.waitForURL(/\/ana$/, { timeout: ZAMAN_ASIMI });
 }
 
+/**
+ * A response's JSON. The browser may no longer hold its body (a request that went through the app's
+ * service worker, once it controls the page): then the same GET is asked again with the same headers.
+ */
+async function _govde(page: Page, y: Response): Promise<unknown> {
+  try {
+    return await y.json();
+  } catch {
+    const yeniden = await page.request.get(y.url(), { headers: await y.request().allHeaders() });
+    if (!yeniden.ok()) throw new Error(`${y.url()} yeniden istendi: ${yeniden.status()}`);
+    return yeniden.json();
+  }
+}
+
 async function _girisVeSiparisler(page: Page, adres: string, istekler: _ListeIstekleri): Promise<number> {
   const ilkSayfa = page.waitForResponse((y) => _listeSayfasi(y.url()) === 1, { timeout: ZAMAN_ASIMI });
   ilkSayfa.catch(() => undefined);
   await _girisYap(page, adres);
   // The orders list answers with the service's English paging keys; other lists use the Turkish ones.
-  const meta = ((await (await ilkSayfa).json()) as { meta?: Record<string, unknown> }).meta ?? {};
+  const meta = ((await _govde(page, await ilkSayfa)) as { meta?: Record<string, unknown> }).meta ?? {};
   const toplam = Number(meta.total ?? meta.toplam);
   if (!(toplam >= HEDEF)) throw new Error(`"Tümü" ${HEDEF} siparişten az tutuyor (${toplam}).`);
 
