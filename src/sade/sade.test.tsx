@@ -8,7 +8,7 @@ import { Dugme } from './dugme.tsx';
 import { Icerik } from './icerik.tsx';
 import * as ionicons from 'ionicons/icons';
 import * as uygulamaIkonlari from '../ikon.ts';
-import { guvenliSvg, Ikon } from './ikon.tsx';
+import { Ikon, svgOgesi } from './ikon.tsx';
 import * as ikonlar from './ikonlar.ts';
 import { Kart } from './kart.tsx';
 import { MetinAlani } from './metinAlani.tsx';
@@ -71,9 +71,30 @@ describe('Ikon', () => {
       ...Object.values(ionicons),
     ];
     expect(hepsi.length).toBeGreaterThan(1000);
-    expect(hepsi.filter((i) => guvenliSvg(govde(i)) !== govde(i))).toEqual([]);
-    const ekran = await render(<Ikon ikon={ikonlar.menuSharp} />);
-    expect(ekran.container.querySelector('.lv-ikon svg path')).not.toBeNull();
+    expect(hepsi.filter((i) => svgOgesi(govde(i)) === null)).toEqual([]);
+    // Drawn, each is the same tree as the browser's own reading of its file: elements, attributes, text.
+    const agac = (e: Element): string => {
+      const nitelikler = [...e.attributes]
+        .filter((n) => n.name !== 'xmlns')
+        .map((n) => `${n.name}=${n.value}`)
+        .sort();
+      const cocuklar = [...e.childNodes]
+        .map((c) => (c instanceof Element ? agac(c) : (c.textContent ?? '').trim()))
+        .filter((c) => c !== '');
+      return `<${e.localName} ${nitelikler.join(' ')}>${cocuklar.join('')}</${e.localName}>`;
+    };
+    const tekil = [...new Set(hepsi)];
+    const ekran = await render(
+      <div>
+        {tekil.map((i) => (
+          <Ikon key={i} ikon={i} />
+        ))}
+      </div>,
+    );
+    const cizilen = [...ekran.container.querySelectorAll('.lv-ikon')].map((e) => agac(e.firstElementChild!));
+    const okunan = tekil.map((i) => agac(new DOMParser().parseFromString(govde(i), 'image/svg+xml').documentElement));
+    expect(cizilen).toEqual(okunan);
+    expect(ekran.container.querySelector('.lv-ikon svg path')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
   });
 
   test.each([
