@@ -314,8 +314,10 @@ export class WebBarkodTarayici implements KameraTarayicisi {
       }
     };
     // After the readers' callbacks above: loaded already (as a rule), they read the picture in view at
-    // the start too, rather than leave it for the next frame.
-    queueMicrotask(() => void oku());
+    // the start too, rather than leave it for the next frame. Not for a start stopped meanwhile.
+    queueMicrotask(() => {
+      if (gecerli()) void oku();
+    });
   }
 
   private async _kareOku(
