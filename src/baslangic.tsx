@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Api } from './api.ts';
 import { gosterilenEv, YOL } from './gezinti.ts';
@@ -31,10 +32,14 @@ export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
   // The home's code, beside the summary's request: drawn at once when the first render comes.
   await eviYukle(ev, YOL.ana, YOL.bayi);
   const kokAgaci = createRoot(kok);
-  kokAgaci.render(
-    <StrictMode>
-      <LumveraApp ev={ev} />
-    </StrictMode>,
+  // Drawn now, not in a task of React's own: the frame waited for below is then the home's, and what
+  // follows it cannot run before the home is on screen.
+  flushSync(() =>
+    kokAgaci.render(
+      <StrictMode>
+        <LumveraApp ev={ev} />
+      </StrictMode>,
+    ),
   );
   await _ilkKare();
   // The app always opens at its home, as an installed app does, whatever address was reloaded. Nothing

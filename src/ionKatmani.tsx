@@ -1,4 +1,4 @@
-import { menuController } from '@ionic/core/components';
+import { mdTransitionAnimation, menuController } from '@ionic/core/components';
 import { IonApp, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -13,7 +13,9 @@ import { Yollar } from './yollar.tsx';
 // the home's first figures, or at once when something needs it, and goes over the home (uygulama.tsx).
 
 // Android's back button is handled once, by the app (geriTusu): Ionic's own would pop a second time.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// The stack's transition is Ionic's own, given here: Ionic would otherwise fetch its module at the
+// first screen opened, and that screen (the scanner, an order) would wait for it.
+setupIonicReact({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation });
 
 const OVERLAYLAR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
 
