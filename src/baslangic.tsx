@@ -48,6 +48,9 @@ export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
   window.history.replaceState(null, '', gosterilenEv() ?? ev);
   document.getElementById('acilis')?.remove();
   await cubuklar;
+  // Push is nothing the user waits for: it starts once the page is idle, not in the frame after the
+  // home's, which the home's own work after its first render needs.
+  await new Promise<void>((coz) => bostayken(coz));
   await Push.baslat();
   if (Api.instance.token) void Push.girisSonrasi();
   // Most logins are staff: the main screen is ready when the login answers.

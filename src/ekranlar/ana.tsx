@@ -1,5 +1,5 @@
 import { gridOutline, logOutOutline, menuSharp, notificationsOutline, receiptOutline } from '../sade/ikonlar.ts';
-import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, memo, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { EkranSiniri } from '../ekranSiniri.tsx';
 import { kapanisDinle, katmanDinle, katmanHazir, katmaniIste, YOL } from '../gezinti.ts';
@@ -49,18 +49,13 @@ function SepetRozeti() {
 }
 
 /** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
-export function AnaEkran() {
+/** The bell with the unread count, which it loads itself: a new count redraws the bell alone. */
+const BildirimDugmesi = memo(function BildirimDugmesi() {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();
-  const [_sekme, setSekme] = useState(0);
-  const [_okunmamis, setOkunmamis] = useState(0);
-  const [_cikiliyor, setCikiliyor] = useState(false);
-  const cikisBasladi = useRef(false);
-  const ionHazir = useSyncExternalStore(katmanDinle, katmanHazir);
-  const [_cekmeceIstegi, setCekmeceIstegi] = useState(0);
-  const firma = Api.instance.firma ?? '';
+  const [okunmamis, setOkunmamis] = useState(0);
 
-  async function _bildirimSayisiYenile() {
+  async function _yenile() {
     try {
       const { okunmamis } = await Api.instance.bildirimler();
       if (gosteriliyor.current) setOkunmamis(okunmamis);
@@ -70,30 +65,61 @@ export function AnaEkran() {
     }
   }
 
+  // Once per screen, then again only when the inbox closes: it marks everything read, opened from the
+  // bell or from a push.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
+  useEffect(() => {
+    void _yenile();
+    return kapanisDinle(YOL.bildirimler, () => void _yenile());
+  }, []);
+
+  return (
+    <Dugme dolgu="bos" title="Bildirimler" aria-label="Bildirimler" onClick={() => void ekranAc(YOL.bildirimler)}>
+      <span className="ana-zil">
+        <Ikon ikon={notificationsOutline} />
+        {okunmamis >= 1 ? <span className="ana-rozet ana-zil-rozeti">{okunmamis}</span> : null}
+      </span>
+    </Dugme>
+  );
+});
+
+export function AnaEkran() {
+  const gosteriliyor = useGosteriliyor();
+  const ekranAc = useEkranAcici();
+  const [_sekme, setSekme] = useState(0);
+  const [_cikiliyor, setCikiliyor] = useState(false);
+  const cikisBasladi = useRef(false);
+  const ionHazir = useSyncExternalStore(katmanDinle, katmanHazir);
+  const [_cekmeceIstegi, setCekmeceIstegi] = useState(0);
+  const firma = Api.instance.firma ?? '';
+
   const [_ozetYenileme] = useState(() => new OzetYenileme());
   // The hidden pages are built once the summary has drawn its first load (or when one is chosen), so
   // that their work does not hold up the figures; from then on all three live and keep their state.
   // They are drawn with Ionic, whose layer loads once the figures are on screen and the page is idle.
   const [_gizlilerKurulu, setGizlilerKurulu] = useState(false);
   const [_ozetIlkYukleme, setOzetIlkYukleme] = useState(false);
-  const [_ekranda, setEkranda] = useState(false);
-  useEffect(() => {
-    const kare = requestAnimationFrame(() => setEkranda(true));
-    return () => cancelAnimationFrame(kare);
-  }, []);
   const [sayfalar] = useState(() => _SAYFALAR.map((s) => s.ciz(_ozetYenileme, () => setOzetIlkYukleme(true))));
-  // A stalled summary holds them back only so long: the orders still load at start.
+  // A stalled summary holds them back only so long, counted from the screen's first frame: the orders
+  // still load at start. (A timer, not a state: drawing the screen again then would hold back the frame
+  // after the figures.)
   useEffect(() => {
-    if (!_ekranda) return;
-    const zaman = setTimeout(() => {
-      setOzetIlkYukleme(true);
-      // Ionic's layer comes after the figures (uygulama.tsx); with none yet, the hidden pages want it now.
-      katmaniIste();
-    }, _GIZLILER_EN_GEC_MS);
-    return () => clearTimeout(zaman);
-  }, [_ekranda]);
+    let zaman: ReturnType<typeof setTimeout> | undefined;
+    const kare = requestAnimationFrame(() => {
+      zaman = setTimeout(() => {
+        setOzetIlkYukleme(true);
+        // Ionic's layer comes after the figures (uygulama.tsx); with none yet, the hidden pages want it now.
+        katmaniIste();
+      }, _GIZLILER_EN_GEC_MS);
+    });
+    return () => {
+      cancelAnimationFrame(kare);
+      clearTimeout(zaman);
+    };
+  }, []);
   useEffect(() => {
-    if (!_ozetIlkYukleme || !_ekranda) return;
+    // Told only after the summary's first load has been on screen (or by the timer above).
+    if (!_ozetIlkYukleme) return;
     let zaman: ReturnType<typeof setTimeout> | undefined;
     const kare = requestAnimationFrame(() => {
       zaman = setTimeout(() => setGizlilerKurulu(true), 0);
@@ -102,24 +128,13 @@ export function AnaEkran() {
       cancelAnimationFrame(kare);
       clearTimeout(zaman);
     };
-  }, [_ozetIlkYukleme, _ekranda]);
+  }, [_ozetIlkYukleme]);
 
-  // Once per screen: the count refreshes again only when the inbox closes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the screen opens
   useEffect(() => {
-    void _bildirimSayisiYenile();
     // A notification tapped before this screen existed opens its screen over it.
     const kare = requestAnimationFrame(() => Push.bekleyeniIsle());
     return () => cancelAnimationFrame(kare);
   }, []);
-
-  // The inbox marks everything read, opened from the bell or from a push: the count follows it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: listens while the screen lives
-  useEffect(() => kapanisDinle(YOL.bildirimler, () => void _bildirimSayisiYenile()), []);
-
-  function _bildirimleriAc() {
-    void ekranAc(YOL.bildirimler);
-  }
 
   function _cekmeceyiAc() {
     katmaniIste();
@@ -176,12 +191,7 @@ export function AnaEkran() {
                   {firma}
                 </span>
               ) : null}
-              <Dugme dolgu="bos" title="Bildirimler" aria-label="Bildirimler" onClick={() => void _bildirimleriAc()}>
-                <span className="ana-zil">
-                  <Ikon ikon={notificationsOutline} />
-                  {_okunmamis >= 1 ? <span className="ana-rozet ana-zil-rozeti">{_okunmamis}</span> : null}
-                </span>
-              </Dugme>
+              <BildirimDugmesi />
               <UstIkonDugmesi ikon={logOutOutline} etiket="Çıkış" disabled={_cikiliyor} onClick={() => void _cikis()} />
             </>
           }

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Api, ApiHatasi } from '../api.ts';
 import { YOL } from '../gezinti.ts';
 import { useEkranAcici, useGosteriliyor } from '../kancalar.ts';
-import { ilkIcerikGosterildi, ondenGelenOzet, ondenIstenenOzet } from '../onYukleme.ts';
+import { bostayken, ilkIcerikGosterildi, kareninArdindan, ondenGelenOzet, ondenIstenenOzet } from '../onYukleme.ts';
 import { kasaIkonu } from '../ikon.ts';
 import { type JsonMap, sayi, yazi } from '../okuyucu.ts';
 import { BekleyenSatisOzeti } from './bekleyenOzeti.tsx';
@@ -128,11 +128,17 @@ export function OzetEkrani({
   useEffect(() => {
     // The request sent at login or at start, when there is one (its answer already drawn, or awaited).
     const onden = ondenIstenenOzet();
-    void (_ozet !== undefined ? Promise.resolve() : _yenile(onden)).finally(() => {
-      ilkYuklemeBitti?.();
-      ilkIcerikGosterildi();
-    });
-    void _surumOku();
+    // What follows the first load (the hidden pages, the version line) waits for the frame that shows
+    // it and for the page to be idle after it: drawn before, it would hold the figures back.
+    void (_ozet !== undefined ? Promise.resolve() : _yenile(onden)).finally(() =>
+      kareninArdindan(() =>
+        bostayken(() => {
+          ilkYuklemeBitti?.();
+          ilkIcerikGosterildi();
+          void _surumOku();
+        }),
+      ),
+    );
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: _yenile reads only refs and setters.
