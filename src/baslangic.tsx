@@ -14,10 +14,11 @@ const _ilkKare = () => new Promise<void>((coz) => requestAnimationFrame(() => se
 
 /**
  * The start-up once the platform is installed. Only what chooses the home is awaited before the first
- * render (the stored session); the system bars, push and the main screen's code follow the first frame,
- * so the login screen draws without waiting for them. A stored staff session starts the main screen's
- * code and the summary's request before the render, side by side, and the render waits for that code. The homes are plain elements: Ionic
- * is set up by its layer, which loads after the home's first figures (ionKatmani.tsx).
+ * render (the stored session); the system bars and the main screen's code follow the first frame, and
+ * push the idle time after it, so the login screen draws without waiting for them. A stored staff
+ * session starts the main screen's code and the summary's request before the render, side by side, and
+ * the render waits for that code. The homes are plain elements: Ionic is set up by its layer, which
+ * loads after the home's first figures (ionKatmani.tsx).
  */
 export async function uygulamayiAc(kok: HTMLElement): Promise<Root> {
   document.title = 'Lumvera';
