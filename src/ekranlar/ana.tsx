@@ -48,7 +48,6 @@ function SepetRozeti() {
   return adet >= 1 ? <span className="ana-rozet ana-sepet-rozeti">{adet}</span> : null;
 }
 
-/** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
 /** The bell with the unread count, which it loads itself: a new count redraws the bell alone. */
 const BildirimDugmesi = memo(function BildirimDugmesi() {
   const gosteriliyor = useGosteriliyor();
@@ -83,6 +82,7 @@ const BildirimDugmesi = memo(function BildirimDugmesi() {
   );
 });
 
+/** The staff home: three pages kept alive behind a bottom bar, the bell, the drawer and logout. */
 export function AnaEkran() {
   const gosteriliyor = useGosteriliyor();
   const ekranAc = useEkranAcici();

@@ -128,17 +128,17 @@ export function OzetEkrani({
   useEffect(() => {
     // The request sent at login or at start, when there is one (its answer already drawn, or awaited).
     const onden = ondenIstenenOzet();
-    // What follows the first load (the hidden pages, the version line) waits for the frame that shows
-    // it and for the page to be idle after it: drawn before, it would hold the figures back.
-    void (_ozet !== undefined ? Promise.resolve() : _yenile(onden)).finally(() =>
+    void (_ozet !== undefined ? Promise.resolve() : _yenile(onden)).finally(() => {
+      ilkIcerikGosterildi();
+      // What the first load lets start here (the hidden pages, the version line) waits for the frame
+      // that shows it and for the page to be idle after it: drawn before, it would hold the figures back.
       kareninArdindan(() =>
         bostayken(() => {
           ilkYuklemeBitti?.();
-          ilkIcerikGosterildi();
           void _surumOku();
         }),
-      ),
-    );
+      );
+    });
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: _yenile reads only refs and setters.
