@@ -70,9 +70,9 @@ test('every screen of the staff app and the dealer screen runs under the page po
   const baslik = (await yanit?.allHeaders())?.['content-security-policy'] ?? '';
   expect(baslik).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(baslik).toContain("frame-ancestors 'none'");
-  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  expect(meta).toContain("object-src 'none'");
+  expect(baslik).toContain("object-src 'none'");
+  // The header alone: the build's <meta> copy (for the Android app) is not served by the server.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
 
   // The listener hears a refusal: an inline script planted in the page is blocked and reported.
   const calisti = await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { icerikPolitikasi, icerikPolitikasiEklentisi } from './csp.ts';
+import { icerikPolitikasi, icerikPolitikasiEklentisi, politikaMetasiniCikar } from './csp.ts';
 
 function yonergeler(politika: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -66,6 +66,16 @@ describe('derlenen sayfaya yazılan politika', () => {
     expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(html).not.toContain('frame-ancestors');
+  });
+
+  test('başlıkla gönderen sunucu için yalnız yazılan <meta> çıkar, sayfanın geri kalanı aynen kalır', () => {
+    const kaynak =
+      '<html><head><meta charset="utf-8" />\n    <meta name="viewport" content="width=device-width" />\n' +
+      '    <script type="module" src="/assets/a.js"></script></head><body>Content-Security-Policy</body></html>';
+    const html = yaz(kaynak);
+    expect(html).not.toBe(kaynak);
+    expect(politikaMetasiniCikar(html)).toBe(kaynak);
+    expect(politikaMetasiniCikar(kaynak)).toBe(kaynak);
   });
 
   test('karakter kümesi yoksa başın başında', () => {

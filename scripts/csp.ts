@@ -64,10 +64,12 @@ function _nitelik(metin: string): string {
   return metin.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 }
 
+const _META = /[ \t]*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\r?\n?/i;
+
 /**
  * Writes the policy into the built index.html as a <meta>, so that it holds wherever the build is served
- * (sunucu/ adds the same as a header, the Android app serves the files itself). The dev server injects
- * inline scripts of its own, so only the build gets it.
+ * (the Android app serves the files itself). The dev server injects inline scripts of its own, so only
+ * the build gets it.
  */
 export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari = yapiKaynaklari): Plugin {
   return {
@@ -85,4 +87,13 @@ export function icerikPolitikasiEklentisi(kaynaklar: () => IcerikKaynaklari = ya
       },
     },
   };
+}
+
+/**
+ * The page without its <meta> policy, for a server that sends the policy as a header (sunucu/). A
+ * <meta> policy holds back Chromium's preload scanner: the entry script's request waits until the
+ * parser has read the tag, about 30 ms of a cold start on a mid-range phone.
+ */
+export function politikaMetasiniCikar(html: string): string {
+  return html.replace(_META, '');
 }

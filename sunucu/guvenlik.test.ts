@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { icerikPolitikasi } from '../scripts/csp.ts';
 import { EN_UZUN_CIHAZ_JETONU } from './yollar/oturum.ts';
 import { geciciDizin, type VeriliTestSunucusu, veriliTestSunucusu } from './testSunucusu.ts';
 import { veritabaniAc } from './veritabani.ts';
@@ -28,7 +29,11 @@ function baytlarla(yol: string, baytlar: Uint8Array, ek: Record<string, string> 
 const musteriSayisi = () => db.prepare('SELECT COUNT(*) FROM musteriler').pluck().get() as number;
 
 beforeAll(async () => {
-  writeFileSync(join(gecici.dizin, 'index.html'), '<!doctype html><title>Lumvera</title>');
+  // As the build writes it: the policy in a <meta> too, for the Android app.
+  writeFileSync(
+    join(gecici.dizin, 'index.html'),
+    `<!doctype html><head><meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${icerikPolitikasi()}" />\n<title>Lumvera</title>`,
+  );
   s = await veriliTestSunucusu({ statikDizin: gecici.dizin, deneme: true });
   db = s.db;
   token = await s.giris();
@@ -158,6 +163,8 @@ describe('bağlantılar ve başlıklar', () => {
     expect(politika).not.toContain("'unsafe-eval'");
     expect(politika).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(sayfa.headers.get('x-frame-options')).toBe('DENY');
+    // The header governs alone: the build's <meta> would hold back the browser's early requests.
+    expect(await sayfa.text()).toBe('<!doctype html><head><meta charset="utf-8" />\n<title>Lumvera</title>');
     for (const y of [sayfa, await fetch(`${s.adres}${API}/ben`), await fetch(`${s.adres}/gorseller/yok.svg`)]) {
       expect(y.headers.get('x-content-type-options')).toBe('nosniff');
     }

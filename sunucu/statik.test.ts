@@ -84,3 +84,58 @@ describe('statik dosyalar', () => {
     ]);
   });
 });
+
+describe('sayfa, sunucunun verdiği biçimiyle', () => {
+  let dizin2: string;
+  let app2: FastifyInstance;
+  const yap = (html: string) => html.replace('<title>Lumvera</title>', '<title>Lumvera mobil</title>');
+
+  beforeAll(async () => {
+    dizin2 = mkdtempSync(join(tmpdir(), 'lumvera-statik-'));
+    writeFileSync(join(dizin2, 'index.html'), sayfa);
+    dizinSikistir(dizin2);
+    app2 = Fastify();
+    const spa = await statikKur(app2, dizin2, { sayfa: yap });
+    app2.setNotFoundHandler((_i, y) => spa(y));
+    await app2.ready();
+  });
+
+  afterAll(async () => {
+    await app2.close();
+    rmSync(dizin2, { recursive: true, force: true });
+  });
+
+  const al2 = async (yol: string, basliklar: Record<string, string>) => {
+    const y = await app2.inject({ method: 'GET', url: yol, headers: basliklar });
+    return { y, metin: ac(y.headers['content-encoding'] as string | undefined, y.rawPayload) };
+  };
+
+  test.each([
+    ['/', 'gzip, deflate, br', 'br'],
+    ['/index.html', 'gzip', 'gzip'],
+    ['/index.html?__WB_REVISION__=abc', 'br;q=0, gzip', 'gzip'],
+    ['/siparisler/12', 'identity', undefined],
+  ])('%s (%s) answers the made page, never the file on disk or its compressed copies', async (yol, kabul, kodlama) => {
+    const { y, metin } = await al2(yol, { 'accept-encoding': kabul });
+    expect([y.statusCode, y.headers['content-encoding'], y.headers['cache-control']]).toEqual([
+      200,
+      kodlama,
+      'no-cache',
+    ]);
+    expect(y.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(y.headers.vary).toBe('Accept-Encoding');
+    expect(metin).toBe(yap(sayfa));
+  });
+
+  test('asked again with its ETag it answers 304; a new build on disk is served at once', async () => {
+    const ilk = await al2('/', { 'accept-encoding': 'br' });
+    const etiket = String(ilk.y.headers.etag);
+    expect((await al2('/ana', { 'if-none-match': etiket })).y.statusCode).toBe(304);
+
+    const yeni = sayfa.replace('<p>lumvera</p>', '<p>yeni derleme</p>');
+    writeFileSync(join(dizin2, 'index.html'), yeni);
+    const sonra = await al2('/', { 'if-none-match': etiket, 'accept-encoding': 'gzip' });
+    expect([sonra.y.statusCode, sonra.metin]).toEqual([200, yap(yeni)]);
+    expect(sonra.y.headers.etag).not.toBe(etiket);
+  });
+});

@@ -9,6 +9,7 @@ import { apiYoluMu, guvenlikBasliklariKur } from './guvenlik.ts';
 import { jsonAyristiriciKur } from './json.ts';
 import { pushMerkeziKur, pushYollari } from './push.ts';
 import { statikKur } from './statik.ts';
+import { politikaMetasiniCikar } from '../scripts/csp.ts';
 import { tekrarKancasiKur } from './tekrar.ts';
 import { DEMO_KIMLIKLERI, type Kimlik, kimlikleriEsitle, tohumla, tohumlanmisMi } from './tohum.ts';
 import { semaUygula, sifirla, type Veritabani, veritabaniAc } from './veritabani.ts';
@@ -242,7 +243,8 @@ export async function sunucuYap(secenekler: SunucuSecenekleri): Promise<FastifyI
 
   belgelerYollari(app, b);
   gorsellerYollari(app, b);
-  const spaYaniti = await statikKur(app, secenekler.statikDizin);
+  // The page's policy goes as a header (guvenlik.ts): the build's <meta> copy would only slow its start.
+  const spaYaniti = await statikKur(app, secenekler.statikDizin, { sayfa: politikaMetasiniCikar });
   app.setNotFoundHandler(async (istek, yanit) => {
     if ((istek.method === 'GET' || istek.method === 'HEAD') && !apiYoluMu(istek.url)) return spaYaniti(yanit);
     throw hatalar.bulunamadi('İstenen işlem bulunamadı.');
