@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { icerikPolitikasiEklentisi } from './scripts/csp.ts';
+import { derlemeIpucuEklentisi } from './scripts/derlemeIpucu.ts';
 import { pwa } from './scripts/pwa.ts';
 import { sikistirmaEklentisi } from './scripts/sikistir.ts';
 import { temaEklentisi } from './scripts/tema.ts';
@@ -35,7 +36,15 @@ function pushAyari(): string {
 const IONIC_SAF = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), temaEklentisi(), icerikPolitikasiEklentisi(), pwa(), yapiKaydiEklentisi(), sikistirmaEklentisi()],
+  plugins: [
+    react(),
+    temaEklentisi(),
+    icerikPolitikasiEklentisi(),
+    derlemeIpucuEklentisi(),
+    pwa(),
+    yapiKaydiEklentisi(),
+    sikistirmaEklentisi(),
+  ],
   define: {
     __VARSAYILAN_SUNUCU__: varsayilanSunucu(command),
     __SURUM__: JSON.stringify(paket.version),
