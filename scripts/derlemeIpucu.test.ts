@@ -4,14 +4,27 @@ import { derlemeIpucuEklentisi, TUMU_ACILISTA } from './derlemeIpucu.ts';
 interface Parca {
   type: 'chunk' | 'asset';
   fileName: string;
+  name?: string;
   isEntry?: boolean;
+  imports?: string[];
   code?: string;
   map?: { mappings: string };
   source?: string;
 }
 
+const parca = (ad: string, ek: Partial<Parca> = {}): Parca => ({
+  type: 'chunk',
+  fileName: `assets/${ad}-x.js`,
+  name: ad,
+  isEntry: false,
+  imports: [],
+  code: `export const ${ad}=1`,
+  map: { mappings: 'AAAA' },
+  ...ek,
+});
+
 function uygula(paket: Record<string, Parca>): Record<string, Parca> {
-  const kanca = derlemeIpucuEklentisi().generateBundle as {
+  const kanca = derlemeIpucuEklentisi(['satis']).generateBundle as {
     handler: (cikti: unknown, paket: Record<string, Parca>) => void;
   };
   kanca.handler.call({}, {}, paket);
@@ -19,42 +32,41 @@ function uygula(paket: Record<string, Parca>): Record<string, Parca> {
 }
 
 describe('derleme ipucu', () => {
-  test('only the entry chunk gets the hint as its first line, its map and map file one line down; twice is once', () => {
-    const ana: Parca = {
-      type: 'chunk',
-      fileName: 'assets/ana-b.js',
-      isEntry: false,
-      code: 'export{}',
-      map: { mappings: 'AAAA' },
-    };
+  test('the entry and the named chunks get the hint as their first line, with what they import; nothing else', () => {
     const paket = uygula({
-      'assets/index-a.js': {
-        type: 'chunk',
-        fileName: 'assets/index-a.js',
-        isEntry: true,
-        code: 'import"./x.js";f()',
-        map: { mappings: 'AAAA' },
-      },
-      'assets/index-a.js.map': {
-        type: 'asset',
-        fileName: 'assets/index-a.js.map',
+      'assets/index-x.js': parca('index', { isEntry: true, imports: ['assets/react-x.js'] }),
+      'assets/react-x.js': parca('react'),
+      'assets/satis-x.js': parca('satis', { imports: ['assets/ortak-x.js', 'assets/index-x.js'] }),
+      'assets/ortak-x.js': parca('ortak'),
+      'assets/zxing-x.js': parca('zxing', { imports: ['assets/ortak-x.js'] }),
+      'assets/index-x.css': { type: 'asset', fileName: 'assets/index-x.css', source: 'a{}' },
+    });
+    const ipuclu = Object.values(paket)
+      .filter((p) => p.code?.startsWith(`${TUMU_ACILISTA}\nexport const `))
+      .map((p) => p.name);
+    expect(ipuclu.sort()).toEqual(['index', 'ortak', 'react', 'satis']);
+    expect(paket['assets/zxing-x.js'].code).toBe('export const zxing=1');
+    expect(paket['assets/zxing-x.js'].map?.mappings).toBe('AAAA');
+    expect(paket['assets/index-x.css'].source).toBe('a{}');
+  });
+
+  test('the source map and its file move one line down, once, even when the step runs twice', () => {
+    const paket = {
+      'assets/index-x.js': parca('index', { isEntry: true }),
+      'assets/index-x.js.map': {
+        type: 'asset' as const,
+        fileName: 'assets/index-x.js.map',
         source: JSON.stringify({ version: 3, mappings: 'AAAA', sources: ['x'] }),
       },
-      'assets/ana-b.js': { ...ana, map: { mappings: 'AAAA' } },
-      'assets/index-c.css': { type: 'asset', fileName: 'assets/index-c.css', source: 'a{}' },
-    });
-    expect(paket['assets/index-a.js'].code).toBe(`${TUMU_ACILISTA}\nimport"./x.js";f()`);
-    expect(paket['assets/index-a.js'].map?.mappings).toBe(';AAAA');
-    expect(JSON.parse(String(paket['assets/index-a.js.map'].source))).toEqual({
+    };
+    uygula(paket);
+    uygula(paket);
+    expect(paket['assets/index-x.js'].code).toBe(`${TUMU_ACILISTA}\nexport const index=1`);
+    expect(paket['assets/index-x.js'].map?.mappings).toBe(';AAAA');
+    expect(JSON.parse(paket['assets/index-x.js.map'].source)).toEqual({
       version: 3,
       mappings: ';AAAA',
       sources: ['x'],
     });
-    expect(paket['assets/ana-b.js']).toEqual(ana);
-    expect(paket['assets/index-c.css'].source).toBe('a{}');
-
-    uygula(paket);
-    expect(paket['assets/index-a.js'].code?.split(TUMU_ACILISTA)).toHaveLength(2);
-    expect(paket['assets/index-a.js'].map?.mappings).toBe(';AAAA');
   });
 });

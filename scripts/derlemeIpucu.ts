@@ -2,26 +2,50 @@ import type { Plugin } from 'vite';
 
 /**
  * The engine's hint that every function of the file runs while the page loads: it then compiles them
- * while the file streams in, off the main thread, instead of one by one on first call during the first
- * render. It must be the file's first line.
+ * while the file streams in, off the main thread, instead of one by one on first call, in the middle
+ * of the first render or of a screen's first opening. It must be the file's first line.
  */
 export const TUMU_ACILISTA = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The lazy chunks of the path staff take every day, beside the entry: the homes, Ionic's layer (the
+ * stack a screen opens on), the sale and the scanner. Their static imports come with them. Chunks that
+ * most users never run, or whose functions mostly stay unused (the WebAssembly reader's glue), are left
+ * to compile lazily.
+ */
+export const GUNLUK_PARCALAR = ['ana', 'bayi', 'ionKatmani', 'satis', 'barkod', 'barkodYukleme', 'hizliDedektor'];
 
 interface _Parca {
   type: 'chunk' | 'asset';
   fileName: string;
+  name?: string;
   isEntry?: boolean;
+  imports?: string[];
   code?: string;
   map?: { mappings: string } | null;
   source?: string | Uint8Array;
 }
 
+/** The entry and the named chunks, with every chunk they import statically. */
+function _ipuculular(parcalar: Record<string, _Parca>, adlar: readonly string[]): Set<string> {
+  const secilen = new Set<string>();
+  const ekle = (dosya: string) => {
+    const p = parcalar[dosya];
+    if (p?.type !== 'chunk' || secilen.has(dosya)) return;
+    secilen.add(dosya);
+    for (const i of p.imports ?? []) ekle(i);
+  };
+  for (const p of Object.values(parcalar)) {
+    if (p.type === 'chunk' && (p.isEntry || (p.name !== undefined && adlar.includes(p.name)))) ekle(p.fileName);
+  }
+  return secilen;
+}
+
 /**
- * Puts the hint on the entry chunk, whose code (react-dom most of it) draws the first screen. Written
- * after minification, which would drop the comment, and after Vite's own steps, which write at the
- * file's top too; the source map moves down by the line it adds.
+ * Puts the hint on those chunks. Written after minification, which would drop the comment, and after
+ * Vite's own steps, which write at the file's top too; the source map moves down by the line it adds.
  */
-export function derlemeIpucuEklentisi(): Plugin {
+export function derlemeIpucuEklentisi(adlar: readonly string[] = GUNLUK_PARCALAR): Plugin {
   return {
     name: 'lumvera-derleme-ipucu',
     apply: 'build',
@@ -31,9 +55,9 @@ export function derlemeIpucuEklentisi(): Plugin {
       order: 'post',
       handler(_cikti, paket) {
         const parcalar = paket as unknown as Record<string, _Parca>;
-        for (const parca of Object.values(parcalar)) {
-          if (parca.type !== 'chunk' || !parca.isEntry || parca.code === undefined) continue;
-          if (parca.code.startsWith(TUMU_ACILISTA)) continue;
+        for (const dosya of _ipuculular(parcalar, adlar)) {
+          const parca = parcalar[dosya];
+          if (parca.code === undefined || parca.code.startsWith(TUMU_ACILISTA)) continue;
           parca.code = `${TUMU_ACILISTA}\n${parca.code}`;
           if (parca.map) parca.map.mappings = `;${parca.map.mappings}`;
           // The map file is written from its own copy, made before this step.
