@@ -1,16 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { derlemeIpucuEklentisi, TUMU_ACILISTA } from './derlemeIpucu.ts';
-
-interface Parca {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  name?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  code?: string;
-  map?: { mappings: string };
-  source?: string;
-}
+import { derlemeIpucuEklentisi, type PaketParcasi as Parca, TUMU_ACILISTA } from './derlemeIpucu.ts';
 
 const parca = (ad: string, ek: Partial<Parca> = {}): Parca => ({
   type: 'chunk',

@@ -15,7 +15,8 @@ export const TUMU_ACILISTA = '//# allFunctionsCalledOnLoad';
  */
 export const GUNLUK_PARCALAR = ['ana', 'bayi', 'ionKatmani', 'satis', 'barkod', 'barkodYukleme', 'hizliDedektor'];
 
-interface _Parca {
+/** What this step reads of a bundle's entries. */
+export interface PaketParcasi {
   type: 'chunk' | 'asset';
   fileName: string;
   name?: string;
@@ -27,7 +28,7 @@ interface _Parca {
 }
 
 /** The entry and the named chunks, with every chunk they import statically. */
-function _ipuculular(parcalar: Record<string, _Parca>, adlar: readonly string[]): Set<string> {
+function _ipuculular(parcalar: Record<string, PaketParcasi>, adlar: readonly string[]): Set<string> {
   const secilen = new Set<string>();
   const ekle = (dosya: string) => {
     const p = parcalar[dosya];
@@ -54,7 +55,7 @@ export function derlemeIpucuEklentisi(adlar: readonly string[] = GUNLUK_PARCALAR
     generateBundle: {
       order: 'post',
       handler(_cikti, paket) {
-        const parcalar = paket as unknown as Record<string, _Parca>;
+        const parcalar = paket as unknown as Record<string, PaketParcasi>;
         for (const dosya of _ipuculular(parcalar, adlar)) {
           const parca = parcalar[dosya];
           if (parca.code === undefined || parca.code.startsWith(TUMU_ACILISTA)) continue;
