@@ -12,11 +12,11 @@ const parca = (ad: string, ek: Partial<Parca> = {}): Parca => ({
   ...ek,
 });
 
-function uygula(paket: Record<string, Parca>): Record<string, Parca> {
-  const kanca = derlemeIpucuEklentisi(['satis']).generateBundle as {
-    handler: (cikti: unknown, paket: Record<string, Parca>) => void;
+function uygula(paket: Record<string, Parca>, adlar = ['satis'], uyarilar: string[] = []): Record<string, Parca> {
+  const kanca = derlemeIpucuEklentisi(adlar).generateBundle as {
+    handler: (this: { warn(m: string): void }, cikti: unknown, paket: Record<string, Parca>) => void;
   };
-  kanca.handler.call({}, {}, paket);
+  kanca.handler.call({ warn: (m) => uyarilar.push(m) }, {}, paket);
   return paket;
 }
 
@@ -57,5 +57,11 @@ describe('derleme ipucu', () => {
       mappings: ';AAAA',
       sources: ['x'],
     });
+  });
+
+  test('a named chunk the build no longer has is reported, not skipped in silence', () => {
+    const uyarilar: string[] = [];
+    uygula({ 'assets/index-x.js': parca('index', { isEntry: true }) }, ['satis', 'index'], uyarilar);
+    expect(uyarilar).toEqual(['Derleme ipucu: şu parçalar derlemede yok: satis']);
   });
 });

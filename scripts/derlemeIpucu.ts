@@ -56,6 +56,10 @@ export function derlemeIpucuEklentisi(adlar: readonly string[] = GUNLUK_PARCALAR
       order: 'post',
       handler(_cikti, paket) {
         const parcalar = paket as unknown as Record<string, PaketParcasi>;
+        // A chunk renamed with its module would lose the hint without a word.
+        const bulunan = new Set(Object.values(parcalar).map((p) => p.type === 'chunk' && p.name));
+        const eksik = adlar.filter((ad) => !bulunan.has(ad));
+        if (eksik.length > 0) this.warn(`Derleme ipucu: şu parçalar derlemede yok: ${eksik.join(', ')}`);
         for (const dosya of _ipuculular(parcalar, adlar)) {
           const parca = parcalar[dosya];
           if (parca.code === undefined || parca.code.startsWith(TUMU_ACILISTA)) continue;
