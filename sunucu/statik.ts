@@ -64,8 +64,8 @@ function _sayfaSunucusu(dosya: string, donustur: (html: string) => string) {
   return (yanit: FastifyReply): FastifyReply => {
     const s = sayfa();
     const { headers } = yanit.request;
-    yanit.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding').header('ETag', s.etiket);
-    yanit.type('text/html; charset=utf-8');
+    _onbellekBasliklari({ setHeader: (ad, deger) => yanit.header(ad, deger) }, dosya);
+    yanit.header('ETag', s.etiket).type('text/html; charset=utf-8');
     if (headers['if-none-match'] === s.etiket) return yanit.code(304).send();
     const kodlama = _kodlama(headers['accept-encoding']);
     if (kodlama !== 'duz') yanit.header('Content-Encoding', kodlama);
