@@ -1,7 +1,7 @@
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { afterEach, describe, expect, inject, test, vi } from 'vitest';
 import { donukKamera as donukKameraAc } from '../test/kamera.ts';
-import { BARKOD_BICIMLERI, type BarkodBicimi, WebBarkodTarayici } from './kamera.ts';
+import { BARKOD_BICIMLERI, type BarkodBicimi, okuyucuyuHazirla, WebBarkodTarayici } from './kamera.ts';
 
 // Chromium's fake camera plays a generated video that shows this code in every frame (vitest.config.ts).
 const KOD = inject('kameraBarkodu');
@@ -164,6 +164,16 @@ test('with its readers loaded, the start reads the picture in view: it waits for
   await tarayici.baslat(gorunum, okundu);
   for (let i = 0; i < 60 && okunan.length === 0; i++) await new Promise((coz) => requestAnimationFrame(coz));
   expect(okunan).toEqual([[KOD, 'ean_13']]);
+});
+
+test('the work done ahead on the sales page opens no camera and leaves no player in the page', async () => {
+  const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+  const oynaticilar = () => [...document.querySelectorAll('video')].filter((v) => v !== gorunum);
+  okuyucuyuHazirla();
+  // The player warmed up is in the page while it starts, out of sight.
+  expect(oynaticilar().map((v) => v.hidden)).toEqual([true]);
+  await expect.poll(oynaticilar, { timeout: 10_000 }).toEqual([]);
+  expect(acma).not.toHaveBeenCalled();
 });
 
 describe('the camera asked for at the tap', () => {

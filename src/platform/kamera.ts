@@ -156,9 +156,15 @@ function _oynaticiyiIsit(): void {
     video.muted = true;
     video.playsInline = true;
     video.srcObject = akis;
+    // In the page for a moment, unseen: the browser reads its own style sheet for players once the first
+    // one is styled, and then styles the whole page again; here, not in the scanner's first frame.
+    video.hidden = true;
+    document.body.append(video);
+    void getComputedStyle(video).display;
     const bitir = () => {
       for (const iz of akis.getTracks()) iz.stop();
       video.srcObject = null;
+      video.remove();
     };
     void video.play().then(bitir, bitir);
   } catch {
