@@ -170,8 +170,10 @@ test('the work done ahead on the sales page opens no camera and leaves no player
   const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
   const oynaticilar = () => [...document.querySelectorAll('video')].filter((v) => v !== gorunum);
   okuyucuyuHazirla();
-  // The player warmed up is in the page while it starts, out of sight.
-  expect(oynaticilar().map((v) => v.hidden)).toEqual([true]);
+  // The player warmed up is drawn in the page while it starts, out of sight and out of reach.
+  expect(
+    oynaticilar().map((v) => [getComputedStyle(v).opacity, getComputedStyle(v).pointerEvents, v.ariaHidden]),
+  ).toEqual([['0', 'none', 'true']]);
   await expect.poll(oynaticilar, { timeout: 10_000 }).toEqual([]);
   expect(acma).not.toHaveBeenCalled();
 });

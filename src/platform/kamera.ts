@@ -156,17 +156,18 @@ function _oynaticiyiIsit(): void {
     video.muted = true;
     video.playsInline = true;
     video.srcObject = akis;
-    // In the page for a moment, unseen: the browser reads its own style sheet for players once the first
-    // one is styled, and then styles the whole page again; here, not in the scanner's first frame.
-    video.hidden = true;
+    // Drawn in the page for a moment, unseen: the browser's first player in a page costs its own style
+    // sheet, a restyle of the whole page and the first video layer; paid here, not in the scanner's frame.
+    video.style.cssText = 'position:fixed;left:0;top:0;width:2px;height:2px;opacity:0;pointer-events:none';
+    video.setAttribute('aria-hidden', 'true');
     document.body.append(video);
-    void getComputedStyle(video).display;
     const bitir = () => {
       for (const iz of akis.getTracks()) iz.stop();
       video.srcObject = null;
       video.remove();
     };
-    void video.play().then(bitir, bitir);
+    // A few frames drawn with it before it goes.
+    void video.play().then(() => setTimeout(bitir, 100), bitir);
   } catch {
     // Nothing warmed up: the first scanner starts the player itself.
   }
