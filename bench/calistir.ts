@@ -153,10 +153,12 @@ class _ListeIstekleri {
   }
 }
 
-async function _bekleKadar(kosul: () => Promise<boolean>, mesaj: string): Promise<void> {
+async function _bekleKadar(kosul: () => Promise<boolean>, mesaj: string, durum?: () => Promise<string>): Promise<void> {
   const son = Date.now() + ZAMAN_ASIMI;
   while (!(await kosul())) {
-    if (Date.now() > son) throw new Error(`${mesaj} (${ZAMAN_ASIMI / 1000} sn)`);
+    if (Date.now() > son) {
+      throw new Error(`${mesaj} (${ZAMAN_ASIMI / 1000} sn${durum ? `; ${await durum()}` : ''})`);
+    }
     await new Promise((coz) => setTimeout(coz, 20));
   }
 }
@@ -169,6 +171,10 @@ function _durul(icerik: Locator, istekler: _ListeIstekleri): Promise<void> {
       istekler.sonSayfa > 0 &&
       (await listeDurumu(icerik)).yuklenen === istekler.sonSayfa * SAYFA_BOYU,
     'Sipariş listesi yüklediği sayfaları göstermedi',
+    async () => {
+      const d = await listeDurumu(icerik);
+      return `yanıtlanan son sayfa ${istekler.sonSayfa}, süren istek ${istekler.bekleyen}, listede ${d.yuklenen} sipariş (${d.kartlar} kart çizili, satır ${d.satir} px)`;
+    },
   );
 }
 
