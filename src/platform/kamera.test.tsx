@@ -166,8 +166,12 @@ test('with its readers loaded, the start reads the picture in view: it waits for
   expect(okunan).toEqual([[KOD, 'ean_13']]);
 });
 
-test('the work done ahead on the sales page opens no camera and leaves no player in the page', async () => {
+test.each([
+  ['its player starts', false],
+  ['its player never starts', true],
+])('the work done ahead on the sales page opens no camera and leaves no player in the page: %s', async (_, takili) => {
   const acma = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+  if (takili) vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise(() => {}));
   const oynaticilar = () => [...document.querySelectorAll('video')].filter((v) => v !== gorunum);
   okuyucuyuHazirla();
   // The player warmed up is drawn in the page while it starts, out of sight and out of reach.

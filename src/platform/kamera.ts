@@ -166,7 +166,8 @@ function _oynaticiyiIsit(): void {
       video.srcObject = null;
       video.remove();
     };
-    // A few frames drawn with it before it goes.
+    // A few frames drawn with it before it goes; a start that never settles does not keep it in the page.
+    setTimeout(bitir, 1000);
     void video.play().then(() => setTimeout(bitir, 100), bitir);
   } catch {
     // Nothing warmed up: the first scanner starts the player itself.
